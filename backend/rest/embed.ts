@@ -1,0 +1,142 @@
+/**
+ * Embedding of related rows through declared foreign keys, as PostgREST resolves them:
+ * by table name (with a constraint-name or column hint when several keys qualify) or by
+ * the foreign-key column itself ("category_id(name)").
+ */
+import type { Caller, Row } from '../types';
+import type { Db } from '../db';
+import { clone } from '../db';
+import { pgError } from '../http';
+import { foreignKeyName, type TableDef } from '../schema';
+import { checkFilterColumns, compareRows, matchesAll, missingColumn } from './match';
+import type { ParsedQuery, SelectItem } from './parse';
+
+export interface Relationship {
+  target: TableDef;
+  /** Column of the parent row. */
+  localColumn: string;
+  /** Column of the embedded rows. */
+  remoteColumn: string;
+  /** many-to-one gives one object (or null); one-to-many gives a list. */
+  toOne: boolean;
+  constraint: string;
+}
+
+function candidates(db: Db, parent: TableDef, targetName: string): Relationship[] {
+  const target = db.table(targetName);
+  if (!target) return [];
+  const found: Relationship[] = [];
+  for (const key of parent.foreignKeys ?? []) {
+    if (key.references.table === target.name) {
+      found.push({ target, localColumn: key.column, remoteColumn: key.references.column, toOne: true, constraint: foreignKeyName(parent, key) });
+    }
+  }
+  if (target.name !== parent.name || found.length === 0) {
+    for (const key of target.foreignKeys ?? []) {
+      if (key.references.table === parent.name) {
+        const unique = (target.unique ?? []).some((cols) => cols.length === 1 && cols[0] === key.column) || (target.primaryKey.length === 1 && target.primaryKey[0] === key.column);
+        found.push({ target, localColumn: key.references.column, remoteColumn: key.column, toOne: unique, constraint: foreignKeyName(target, key) });
+      }
+    }
+  }
+  return found;
+}
+
+export function resolveRelationship(db: Db, parent: TableDef, item: Extract<SelectItem, { kind: 'embed' }>): Relationship {
+  let found: Relationship[];
+  if (!db.table(item.name) && item.name in parent.columns) {
+    // Embedding through the foreign-key column: "alias:category_id(name)".
+    const key = (parent.foreignKeys ?? []).find((fk) => fk.column === item.name);
+    const target = key && db.table(key.references.table);
+    found = key && target ? [{ target, localColumn: key.column, remoteColumn: key.references.column, toOne: true, constraint: foreignKeyName(parent, key) }] : [];
+  } else {
+    found = candidates(db, parent, item.name);
+  }
+  for (const hint of item.hints) {
+    found = found.filter((rel) => rel.constraint === hint || rel.localColumn === hint || rel.remoteColumn === hint || rel.target.name === hint);
+  }
+  if (found.length === 1) return found[0];
+  if (found.length === 0) {
+    throw pgError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${item.name}' in the schema cache`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${item.name}'${item.hints.length ? ` using the hint '${item.hints.join('!')}'` : ''} in the schema 'public', but no matches were found.`,
+      null,
+    );
+  }
+  throw pgError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${parent.name}' and '${item.name}'`,
+    JSON.stringify(found.map((rel) => ({ cardinality: rel.toOne ? 'many-to-one' : 'one-to-many', embedding: `${parent.name} with ${rel.target.name}`, relationship: `${rel.constraint} using ${parent.name}(${rel.localColumn}) and ${rel.target.name}(${rel.remoteColumn})` }))),
+    `Try changing '${item.name}' to one of the following: ${found.map((rel) => `'${item.name}!${rel.constraint}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+  );
+}
+
+export const outputName = (item: Extract<SelectItem, { kind: 'embed' | 'column' }>): string => {
+  if (item.alias) return item.alias;
+  if (item.kind === 'column' && item.jsonPath.length > 0) return item.jsonPath[item.jsonPath.length - 1].key;
+  return item.name;
+};
+
+type Embedded = ParsedQuery['embedded'];
+
+/** Checks a select list (and its embeds) against the schema before any row is read. */
+export function checkSelect(db: Db, def: TableDef, select: SelectItem[], embedded: Embedded, path = ''): void {
+  for (const item of select) {
+    if (item.kind === 'column' && !(item.name in def.columns)) throw missingColumn(def.name, item.name);
+    if (item.kind === 'embed') {
+      const rel = resolveRelationship(db, def, item);
+      const key = path + outputName(item);
+      const extra = embedded.get(key);
+      if (extra) checkFilterColumns(rel.target, extra.filters);
+      checkSelect(db, rel.target, item.select, embedded, `${key}.`);
+    }
+  }
+}
+
+function readJsonPath(value: unknown, path: { key: string; asText: boolean }[]): unknown {
+  let current = value;
+  for (const step of path) {
+    if (current === null || typeof current !== 'object') return null;
+    current = (current as Row)[step.key] ?? null;
+    if (step.asText && current !== null && typeof current !== 'string') current = JSON.stringify(current);
+  }
+  return current;
+}
+
+/**
+ * Shapes one row by the select list. Returns null when an inner embed found nothing, which
+ * drops the row, as "!inner" does.
+ */
+export function project(db: Db, caller: Caller, def: TableDef, row: Row, select: SelectItem[], embedded: Embedded, path = ''): Row | null {
+  const out: Row = {};
+  for (const item of select) {
+    if (item.kind === 'star') {
+      for (const column of Object.keys(def.columns)) out[column] = clone(row[column] ?? null);
+    } else if (item.kind === 'column') {
+      out[outputName(item)] = clone(readJsonPath(row[item.name] ?? null, item.jsonPath));
+    } else {
+      const rel = resolveRelationship(db, def, item);
+      const key = path + outputName(item);
+      const extra = embedded.get(key);
+      const localValue = row[rel.localColumn] ?? null;
+      let related =
+        localValue === null
+          ? []
+          : db
+              .rowsOf(rel.target.name)
+              .filter((candidate) => candidate[rel.remoteColumn] === localValue && db.allowed(caller, rel.target.name, 'select', candidate));
+      if (extra) related = related.filter((candidate) => matchesAll(rel.target, candidate, extra.filters));
+      if (extra?.order.length) related = [...related].sort(compareRows(rel.target, extra.order));
+      if (extra && (extra.offset || extra.limit !== null)) related = related.slice(extra.offset, extra.limit === null ? undefined : extra.offset + extra.limit);
+      const shaped = related
+        .map((candidate) => project(db, caller, rel.target, candidate, item.select, embedded, `${key}.`))
+        .filter((candidate): candidate is Row => candidate !== null);
+      if (item.inner && shaped.length === 0) return null;
+      out[outputName(item)] = rel.toOne ? (shaped[0] ?? null) : shaped;
+    }
+  }
+  return out;
+}

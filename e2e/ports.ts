@@ -1,0 +1,3 @@
+// Ports of their own, so a running demo does not collide with the browser tests.
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54399);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);

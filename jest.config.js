@@ -1,0 +1,37 @@
+/** The app runs under the Expo preset; the local backend is plain Node code and runs in a Node environment. */
+const expoPreset = require('jest-expo/jest-preset');
+
+const sharedMapper = {
+  '^@/(.*)$': '<rootDir>/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/backend'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@supabase|isows)/)'],
+      moduleNameMapper: sharedMapper,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/', '<rootDir>/dist'],
+      setupFiles: [...expoPreset.setupFiles, '<rootDir>/test-utils/env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-utils/setup.ts'],
+      transformIgnorePatterns: [
+        ...expoPreset.transformIgnorePatterns.map((p) =>
+          p.replace('|standard-navigation))', '|standard-navigation|@supabase|isows))'),
+        ),
+      ],
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        ...sharedMapper,
+      },
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+/** The store's install referrer text; null where there is none (not Android, not from the store). */
+export type ReadInstallReferrer = () => Promise<string | null>;

@@ -1,0 +1,38 @@
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationPermission {
+  granted: boolean;
+  /** Whether the system may still show its permission dialog. */
+  canAskAgain: boolean;
+  status: 'granted' | 'denied' | 'undetermined';
+}
+
+export interface GeocodedAddress {
+  city: string | null;
+  subregion: string | null;
+  region: string | null;
+  district: string | null;
+  street: string | null;
+  streetNumber: string | null;
+  postalCode: string | null;
+  country: string | null;
+  name: string | null;
+  formattedAddress: string | null;
+}
+
+export interface LocationService {
+  getPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * The current position at balanced accuracy. Some devices never answer, so the read is
+   * raced against `timeoutMs` and falls back to the last known position; null when neither comes.
+   */
+  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Coordinates | null>;
+  watchPosition(onChange: (position: Coordinates) => void): Promise<() => void>;
+  geocode(address: string): Promise<Coordinates[]>;
+  reverseGeocode(position: Coordinates): Promise<GeocodedAddress[]>;
+  openSettings(): Promise<void>;
+}

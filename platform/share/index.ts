@@ -1,0 +1,14 @@
+import { Share } from 'react-native';
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
+
+/** Opens the share sheet with a message; never rejects. */
+export async function shareMessage(message: string, title?: string): Promise<ShareOutcome> {
+  try {
+    const result = await Share.share({ message, title });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch (error) {
+    console.warn('[compartir] share sheet failed', error);
+    return 'failed';
+  }
+}
