@@ -30,6 +30,7 @@ module.exports = {
       ],
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
+        '^@/lib/supabase/transport$': '<rootDir>/test-utils/transport.ts',
         ...sharedMapper,
       },
     },
