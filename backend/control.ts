@@ -11,6 +11,7 @@ export async function handleControl(backend: LocalBackend, request: Request, url
   const route = `${request.method} ${path}`;
   try {
     let match: RegExpExecArray | null;
+    if (route === 'GET /health') return json(200, { ok: true });
     if (route === 'POST /seed') return json(200, backend.seed(String(body.table), (body.rows as Row[]) ?? []));
     if (request.method === 'GET' && (match = /^\/rows\/([^/]+)$/.exec(path))) return json(200, backend.rows(decodeURIComponent(match[1])));
     if (route === 'POST /reset') {

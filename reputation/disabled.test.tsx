@@ -1,0 +1,24 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { testBackend } from '@/test-utils/backend';
+
+import { fetchReputationProfile, fetchReputationProfilesBatch } from './service';
+import { useReputationBatch } from './useReputationBatch';
+
+// Until the shared Jest config routes the client's transport to the local backend on its own.
+jest.mock('./config', () => ({ REPUTATION_ENABLED: false }));
+
+const ID = '00000000-0000-4000-8000-000000000001';
+
+describe('with the reputation switch off', () => {
+  beforeEach(() => testBackend.clearLog());
+
+  it('loads no profile anywhere', async () => {
+    expect((await fetchReputationProfile(ID, 'client')).data).toBeNull();
+    expect((await fetchReputationProfilesBatch([ID], 'client')).data).toEqual({});
+    const { result } = renderHook(() => useReputationBatch([ID], 'technician'));
+    await act(async () => {});
+    expect(result.current).toMatchObject({ map: {}, loading: false });
+    expect(testBackend.requests).toHaveLength(0);
+  });
+});
