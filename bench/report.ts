@@ -1,0 +1,13 @@
+/** Benchmarks print one line per comparison: what was measured and the ratio between the two ways. */
+export function report(name: string, baseline: { label: string; value: number }, candidate: { label: string; value: number }, unit: string): void {
+  const ratio = candidate.value === 0 ? Infinity : baseline.value / candidate.value;
+  process.stdout.write(
+    `${name}: ${baseline.label} ${baseline.value.toFixed(1)} ${unit} vs ${candidate.label} ${candidate.value.toFixed(1)} ${unit} → ${ratio.toFixed(1)}×\n`,
+  );
+}
+
+export async function timeIt(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < runs; i += 1) await work();
+  return (performance.now() - start) / runs;
+}
