@@ -29,8 +29,6 @@ module.exports = {
         ),
       ],
       moduleNameMapper: {
-        // Before the preset's own "@/" mapping, which would otherwise win.
-        '^@/lib/supabase/transport$': '<rootDir>/test-utils/transport.ts',
         ...expoPreset.moduleNameMapper,
         ...sharedMapper,
       },

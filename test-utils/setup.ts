@@ -18,6 +18,9 @@ import { notificationsControl } from '@/platform/notifications/fake';
 import { secureStoreControl } from '@/platform/secureStore/fake';
 import { shareControl } from '@/platform/share/fake';
 
+// The app's backend client sends everything to the in-process local backend.
+jest.mock('@/lib/supabase/transport', () => jest.requireActual('@/test-utils/transport'));
+
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo/fake'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/fake'));

@@ -1,0 +1,19 @@
+export { supabase, APPLICATION_NAME } from './client';
+export type { BackendClient } from './client';
+export { REQUEST_TIMEOUT_MS } from './timeout';
+export { errorMessage, isMissingColumnError, isMissingFeatureError, isNoRowError } from './errors';
+export { subscribeToChanges, type ChangeEvent, type ChangeHandler, type TableBinding } from './realtime';
+export { uploadImage, uploadMultipleImages, compressAndUploadImage, deleteImage } from './uploads';
+export {
+  getAppConfig,
+  getSupportPhoneNumber,
+  updateAppConfig,
+  getAllAppConfigs,
+  APP_CONFIG_CACHE_PREFIX,
+  APP_CONFIG_CACHE_TTL_MS,
+  type AppConfigEntry,
+  type AppConfigKey,
+} from './appConfig';
+export { initializeStorage, checkAvailableBuckets } from './storageChecks';
+export { validateImageUrl, validateTableAccess, validateQuery, MissingTableError } from './validators';
+export { bindTokenRefreshToForeground } from './foreground';

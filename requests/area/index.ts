@@ -1,0 +1,3 @@
+export * from './approximateArea';
+export * from './resolveArea';
+export { getProvinceFromGPS } from './provinceFromGps';

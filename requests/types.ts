@@ -1,0 +1,112 @@
+/** The client's service requests as the backend stores them and as the app holds them. */
+import type { User } from '@/shell/auth';
+
+export type ServiceRequestPriority = 'low' | 'medium' | 'high';
+export type ServiceRequestStatus = 'pending' | 'assigned' | 'completed' | 'cancelled' | 'expired';
+
+/** A row of `service_requests`. */
+export interface ServiceRequest {
+  id: string;
+  title: string;
+  description: string;
+  address: string;
+  between_street_1: string | null;
+  between_street_2: string | null;
+  priority: ServiceRequestPriority;
+  status: ServiceRequestStatus;
+  photos: string[];
+  category_id: string;
+  client_id: string;
+  technician_id: string | null;
+  preferred_technician_id: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  /** Older backends lack these two columns. */
+  location_city?: string | null;
+  location_province?: string | null;
+  has_rated: boolean;
+  created_at: string;
+  completed_at?: string | null;
+}
+
+export interface TechnicalReport {
+  id: string;
+  service_request_id: string;
+  technician_id: string;
+  created_at: string;
+  fault_description: string;
+  diagnosis: string;
+  solution_details: string;
+  work_outcome: string;
+  photos: string[];
+  total_charged: number;
+  next_maintenance_date: string | null;
+}
+
+/** One of the client's requests with what the screens show beside it. */
+export interface ClientServiceRequest {
+  id: string;
+  title: string;
+  description: string;
+  address: string;
+  priority: ServiceRequestPriority;
+  status: ServiceRequestStatus;
+  created_at: string;
+  client_id: string;
+  category_id: string;
+  technician_id: string | null;
+  preferred_technician_id: string | null;
+  between_street_1: string | null;
+  between_street_2: string | null;
+  /** The category's name, "General" when the category is missing. */
+  category: string;
+  photos: string[];
+  technician_name: string | null;
+  technician_phone: string | null;
+  /** Absent when no rating is known or no technician is assigned. */
+  technician_rating?: number;
+  has_rated: boolean;
+  technical_report: TechnicalReport | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  location_city?: string | null;
+  location_province?: string | null;
+}
+
+/** What the new-request form hands over; other fields are ignored. */
+export interface CreateRequestPayload {
+  title: string;
+  description: string;
+  address: string;
+  between_street_1?: string | null;
+  between_street_2?: string | null;
+  priority: ServiceRequestPriority;
+  status?: ServiceRequestStatus;
+  /** Local picture references, uploaded on creation. */
+  photos?: string[];
+  category_id: string;
+  preferred_technician_id?: string | null;
+}
+
+export type ServiceRequestPatch = Partial<Omit<ServiceRequest, 'id' | 'client_id'>>;
+
+export interface UpdateRequestOptions {
+  /**
+   * A status change only applies while the request is still in one of these states; when no row
+   * matched, the update counts as failed.
+   */
+  expectedStatus?: ServiceRequestStatus | readonly ServiceRequestStatus[];
+}
+
+export interface ServiceRequestContextValue {
+  /** Newest first. */
+  requests: ClientServiceRequest[];
+  isLoading: boolean;
+  createRequest(payload: CreateRequestPayload): Promise<void>;
+  /** An empty request id only reloads. */
+  updateRequest(requestId: string, patch: ServiceRequestPatch, options?: UpdateRequestOptions): Promise<void>;
+  /** Reports its own failure and never fails. */
+  deleteRequest(requestId: string): Promise<void>;
+  availableTechnicians: User[];
+  loadTechniciansByZone(latitude?: number | null, longitude?: number | null, searchTerm?: string): Promise<void>;
+}

@@ -1,0 +1,1 @@
+export { OutreachScreen as default } from '@/benefits/outreach';

@@ -1,0 +1,20 @@
+export { AuthProvider, useAuth } from './AuthProvider';
+export {
+  admissionRefusal,
+  areUsersEqual,
+  buildSignUpUserMetadata,
+  isAdmittedAccount,
+  isPlaceholderProfileName,
+  isRestoredSessionTechnician,
+  isTechnician,
+} from './rules';
+export { syncProfileFromAuthMetadata } from './userData';
+export type {
+  AuthContextValue,
+  LoginCredentials,
+  RegisterData,
+  RegisterResult,
+  User,
+  UserPatch,
+  UserRole,
+} from './types';

@@ -1,0 +1,62 @@
+/** Reads and writes of the own `users` row. Each returns a result record instead of throwing. */
+import { supabase } from '@/lib/supabase';
+
+import { profileSyncPatch } from './rules';
+import type { User, UserPatch } from './types';
+
+export type RowResult = { row: User; error: null } | { row: null; error: { message: string; code?: string } | null };
+
+/** All columns of the row with this id; exactly one row is expected. */
+export async function fetchUserRow(id: string): Promise<RowResult> {
+  try {
+    const { data, error } = await supabase.from('users').select('*').eq('id', id).single();
+    if (error) return { row: null, error };
+    return data ? { row: data as User, error: null } : { row: null, error: null };
+  } catch (error) {
+    return { row: null, error: { message: error instanceof Error ? error.message : String(error) } };
+  }
+}
+
+/** Like fetchUserRow, but no row is an empty answer rather than an error. */
+export async function fetchUserRowIfAny(id: string): Promise<RowResult> {
+  const { data, error } = await supabase.from('users').select('*').eq('id', id).maybeSingle();
+  if (error) return { row: null, error };
+  return data ? { row: data as User, error: null } : { row: null, error: null };
+}
+
+export async function userExistsWithEmail(email: string): Promise<boolean> {
+  const { data, error } = await supabase.from('users').select('id').eq('email', email).limit(1);
+  if (error) throw error;
+  return (data ?? []).length > 0;
+}
+
+export async function writeUserPatch(id: string, patch: UserPatch) {
+  return supabase.from('users').update(patch).eq('id', id);
+}
+
+/**
+ * Completes a placeholder name and an empty phone from the sign-up metadata. Never throws:
+ * a failed write gives the row back unchanged.
+ */
+export async function syncProfileFromAuthMetadata(
+  userId: string,
+  row: User,
+  metadata: Record<string, unknown> | null | undefined,
+): Promise<User> {
+  const patch = profileSyncPatch(row, metadata);
+  if (Object.keys(patch).length === 0) return row;
+  try {
+    const { error } = await writeUserPatch(userId, patch);
+    if (error) {
+      console.warn('[REGISTRO] No se pudo completar el perfil desde los datos de registro:', error.message);
+      return row;
+    }
+    return { ...row, ...patch };
+  } catch (error) {
+    console.warn(
+      '[REGISTRO] No se pudo completar el perfil desde los datos de registro:',
+      error instanceof Error ? error.message : error,
+    );
+    return row;
+  }
+}
