@@ -50,6 +50,8 @@ export type TokenCheck = { ok: true; caller: Caller; claims: JwtClaims | null } 
 
 export class Auth {
   private users = new Map<string, AuthUser>();
+  /** Run for every account created through sign-up, like a database trigger on new auth users. */
+  readonly signUpListeners: ((user: { id: string; email: string; metadata: Row }) => void)[] = [];
   private refreshTokens = new Map<string, RefreshToken>();
   private liveSessions = new Set<string>();
   emailConfirmationRequired = false;
@@ -293,6 +295,7 @@ export class Auth {
       return json(200, this.userJson(existing), API_VERSION);
     }
     const user = this.newUser(email, body.password as string, metadata);
+    for (const listener of this.signUpListeners) listener({ id: user.id, email: user.email, metadata: { ...metadata } });
     if (this.emailConfirmationRequired) {
       this.sendConfirmation(user);
       return json(200, this.userJson(user), API_VERSION);

@@ -103,6 +103,8 @@ export interface LocalBackend extends RealtimeHost {
   putObject(bucket: string, path: string, bytes: Uint8Array, contentType?: string): void;
 
   createUser(input: CreateUserInput): string;
+  /** Like a trigger on new auth users: runs for every account created through sign-up. */
+  onSignUp(listener: (user: { id: string; email: string; metadata: Row }) => void): void;
   confirmEmail(email: string): void;
   lastRecoveryCode(email: string): string | null;
   lastConfirmationCode(email: string): string | null;
@@ -284,6 +286,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     putObject: (bucket, path, bytes, contentType) => storage.put(bucket, path, bytes, contentType),
 
     createUser: (input) => auth.createUser(input),
+    onSignUp: (listener) => {
+      auth.signUpListeners.push(listener);
+    },
     confirmEmail: (email) => auth.confirmEmail(email),
     lastRecoveryCode: (email) => auth.lastRecoveryCode(email),
     lastConfirmationCode: (email) => auth.lastConfirmationCode(email),

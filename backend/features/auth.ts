@@ -16,4 +16,28 @@ export function install(backend: LocalBackend): void {
       row.can_admin_access !== true,
     delete: () => false,
   });
+
+  // Like the hosted project's trigger on new auth users: every sign-up gets its `users` row, so
+  // an account that confirms its e-mail later (and could not write the row signed out) has one.
+  backend.onSignUp(({ id, email, metadata }) => {
+    if (backend.rows('users').some((row) => row.id === id)) return;
+    const name = typeof metadata.name === 'string' && metadata.name.trim() ? metadata.name.trim() : 'Usuario';
+    const phone = typeof metadata.phone === 'string' ? metadata.phone.trim() : '';
+    backend.seed('users', [
+      {
+        id,
+        email,
+        name,
+        phone,
+        role: 'client',
+        is_active: true,
+        is_client: true,
+        is_technician: false,
+        can_request_services: true,
+        can_provide_services: false,
+        profile_completed: false,
+        created_at: new Date().toISOString(),
+      },
+    ]);
+  });
 }

@@ -1,0 +1,303 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits/invites';
+import { showAlert } from '@/platform/alert';
+import { AppVersionLabel } from '@/shell/AppVersionLabel';
+import { useAuth } from '@/shell/auth';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+
+import { EyeButton, FormField, IconLabel, TickBox } from './FormField';
+import { fetchActiveLegalContent, firstOfType, hasExternalUrl, showPrivacyPolicy, type LegalContent } from './legal';
+import {
+  buildRegisterData,
+  EMAIL_CONFIRMATION_REDIRECT_SECONDS,
+  EMPTY_REGISTER_FORM,
+  isRegisterFormValid,
+  registerFormError,
+  withPendingInvite,
+  type RegisterFormState,
+} from './registerForm';
+
+export const SAMPLE_REGISTER_NAME = 'Juan Pérez';
+export const SAMPLE_REGISTER_EMAIL = 'juan@correo.com';
+export const SAMPLE_REGISTER_PHONE = '11 5555-1234';
+
+/** The invitation captured on the device (after the store referrer was read), or none. */
+async function readPendingInvite(): Promise<PendingInvite | null> {
+  try {
+    await capturePlayInstallReferrerOnce();
+    const invite = await getPendingInvite();
+    return invite?.code ? invite : null;
+  } catch (failure) {
+    console.log('[Invite] No se pudo leer la invitación pendiente:', failure instanceof Error ? failure.message : String(failure));
+    return null;
+  }
+}
+
+interface EmailConfirmationState {
+  email: string;
+  secondsLeft: number;
+}
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const { register, isLoading, error } = useAuth();
+
+  const [form, setForm] = useState<RegisterFormState>(EMPTY_REGISTER_FORM);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+  const [policyAccepted, setPolicyAccepted] = useState(false);
+  const [legalRows, setLegalRows] = useState<LegalContent[]>([]);
+  const [confirmation, setConfirmation] = useState<EmailConfirmationState | null>(null);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const registering = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchActiveLegalContent().then((rows) => {
+      if (mounted.current) setLegalRows(rows);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Written into the latest state, so whatever the user typed meanwhile survives.
+  const fillPendingInvite = useCallback(() => {
+    void readPendingInvite().then((invite) => {
+      if (invite && mounted.current) setForm((latest) => withPendingInvite(latest, invite));
+    });
+  }, []);
+
+  useEffect(fillPendingInvite, [fillPendingInvite]);
+  useFocusEffect(fillPendingInvite);
+
+  // One pending timer at a time; each tick sets the next, and leaving the screen cancels it.
+  useEffect(() => {
+    if (!confirmation) return;
+    if (confirmation.secondsLeft <= 0) {
+      router.replace('/auth/login');
+      return;
+    }
+    const timer = setTimeout(() => {
+      setConfirmation((current) => (current ? { ...current, secondsLeft: current.secondsLeft - 1 } : current));
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, [confirmation, router]);
+
+  const update = (field: keyof RegisterFormState) => (text: string) => setForm((latest) => ({ ...latest, [field]: text }));
+
+  const handleRegister = useCallback(async () => {
+    if (registering.current) return;
+    const problem = registerFormError(form, policyAccepted);
+    if (problem) {
+      await showAlert('Error', problem);
+      return;
+    }
+    registering.current = true;
+    try {
+      const result = await register(buildRegisterData(form));
+      if (result.status === 'email_confirmation_required') {
+        if (!mounted.current) return;
+        setConfirmation({ email: result.email, secondsLeft: EMAIL_CONFIRMATION_REDIRECT_SECONDS });
+        scrollRef.current?.scrollTo({ y: 0, animated: true });
+      } else {
+        router.replace('/(tabs)');
+      }
+    } catch (failure) {
+      const message = failure instanceof Error || (failure && typeof failure === 'object' && 'message' in failure)
+        ? String((failure as { message?: unknown }).message ?? '')
+        : '';
+      void showAlert('Error', message || 'Error de registro');
+    } finally {
+      registering.current = false;
+    }
+  }, [form, policyAccepted, register, router]);
+
+  const privacyPolicy = firstOfType(legalRows, 'privacy_policy');
+  const canSubmit = isRegisterFormValid(form, policyAccepted) && !isLoading;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text style={styles.title}>Registro</Text>
+          <Text style={styles.subtitle}>Crea tu cuenta para solicitar servicios técnicos</Text>
+        </View>
+
+        <View style={styles.body}>
+          {confirmation ? (
+            <View style={styles.notice} testID="email-confirmation-notice">
+              <Text style={styles.noticeTitle}>Cuenta creada</Text>
+              <Text style={styles.noticeText}>
+                Enviamos un correo a <Text style={styles.bold}>{confirmation.email}</Text>.
+                {'\n\n'}Abrí el enlace del mensaje para activar tu cuenta (revisá spam si no lo ves).
+                {'\n\n'}Después volvé e iniciá sesión con tu email y contraseña.
+              </Text>
+              <Text style={styles.countdown}>{`Ir al login en ${confirmation.secondsLeft} s — o tocá el botón de abajo`}</Text>
+            </View>
+          ) : null}
+
+          {!confirmation && error ? (
+            <View style={styles.errorBox} testID="register-error-box">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          {!confirmation ? (
+            <View>
+              <FormField
+                icon="👤"
+                placeholder={`Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`}
+                value={form.name}
+                onChangeText={update('name')}
+                autoCapitalize="words"
+              />
+              <FormField
+                icon="✉️"
+                placeholder={`Correo electrónico (ej: ${SAMPLE_REGISTER_EMAIL})`}
+                value={form.email}
+                onChangeText={update('email')}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                textContentType="emailAddress"
+              />
+              <FormField
+                icon="📞"
+                placeholder={`Teléfono (ej: ${SAMPLE_REGISTER_PHONE})`}
+                value={form.phone}
+                onChangeText={update('phone')}
+                keyboardType="phone-pad"
+              />
+              <FormField
+                icon="➕"
+                placeholder="Código invitación (opc.)"
+                value={form.referralCode}
+                onChangeText={(text) => setForm((latest) => ({ ...latest, referralCode: text.toUpperCase() }))}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                multiline={false}
+              />
+              <FormField
+                icon="🔒"
+                placeholder="Contraseña (mín. 6 caracteres)"
+                value={form.password}
+                onChangeText={update('password')}
+                secureTextEntry={!showPassword}
+                autoCapitalize="none"
+                autoComplete="new-password"
+                textContentType="newPassword"
+                trailing={
+                  <EyeButton
+                    shown={showPassword}
+                    onToggle={() => setShowPassword((shown) => !shown)}
+                    label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                  />
+                }
+              />
+              <FormField
+                icon="🔒"
+                placeholder="Confirmar contraseña"
+                value={form.confirmPassword}
+                onChangeText={update('confirmPassword')}
+                secureTextEntry={!showConfirm}
+                autoCapitalize="none"
+                autoComplete="new-password"
+                textContentType="newPassword"
+                trailing={
+                  <EyeButton
+                    shown={showConfirm}
+                    onToggle={() => setShowConfirm((shown) => !shown)}
+                    label={showConfirm ? 'Ocultar confirmación' : 'Mostrar confirmación'}
+                  />
+                }
+              />
+
+              <View style={styles.policyRow}>
+                <TickBox checked={policyAccepted} onToggle={() => setPolicyAccepted((value) => !value)} label="Aceptar políticas de privacidad" />
+                <Text style={styles.policyText}>He leído y acepto las </Text>
+                <Pressable accessibilityRole="link" onPress={() => void showPrivacyPolicy(legalRows)}>
+                  <Text style={styles.policyLink}>Políticas de Privacidad</Text>
+                </Pressable>
+                {hasExternalUrl(privacyPolicy) ? (
+                  <Text style={styles.externalIcon} testID="policy-external-icon">
+                    ↗
+                  </Text>
+                ) : null}
+              </View>
+
+              <Pressable
+                style={[styles.submit, !canSubmit && styles.submitDisabled]}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !canSubmit }}
+                disabled={!canSubmit}
+                onPress={handleRegister}
+              >
+                <IconLabel icon="👤" text={isLoading ? 'Creando cuenta...' : 'Crear Cuenta'} />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" style={styles.goLogin} onPress={() => router.replace('/auth/login')}>
+              <Text style={styles.goLoginText}>Ir a iniciar sesión ahora</Text>
+            </Pressable>
+          )}
+
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>¿Ya tienes cuenta? </Text>
+            <Pressable accessibilityRole="link" onPress={() => router.push('/auth/login')}>
+              <Text style={styles.footerLink}>Inicia sesión</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <AppVersionLabel style={styles.version} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background.screen },
+  scroll: { flexGrow: 1 },
+  header: {
+    backgroundColor: Colors.brand.primary,
+    paddingTop: Spacing.xxxl + Spacing.lg,
+    paddingBottom: Spacing.xl,
+    paddingHorizontal: Spacing.xl,
+    borderBottomLeftRadius: Radius.header,
+    borderBottomRightRadius: Radius.header,
+  },
+  title: Typography.preset.screenTitle,
+  subtitle: { ...Typography.preset.screenSubtitle, marginTop: Spacing.xs },
+  body: { padding: Spacing.xl },
+  notice: {
+    backgroundColor: Colors.status.successBg,
+    borderColor: Colors.status.success,
+    borderWidth: 1,
+    borderRadius: Radius.card,
+    padding: Spacing.base,
+    marginBottom: Spacing.base,
+  },
+  noticeTitle: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.status.successDarkest },
+  noticeText: { marginTop: Spacing.sm, fontSize: Typography.size.md, color: Colors.status.successDarkest, lineHeight: 20 },
+  bold: { fontWeight: Typography.weight.bold },
+  countdown: { marginTop: Spacing.md, fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.status.successDark },
+  errorBox: { backgroundColor: Colors.status.errorBg, borderRadius: Radius.md, padding: Spacing.md, marginBottom: Spacing.md },
+  errorText: { color: Colors.status.errorDark, fontSize: Typography.size.md },
+  policyRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: Spacing.md, gap: Spacing.xs },
+  policyText: { marginLeft: Spacing.sm, fontSize: Typography.size.md, color: Colors.text.body },
+  policyLink: { fontSize: Typography.size.md, color: Colors.brand.primary, textDecorationLine: 'underline', fontWeight: Typography.weight.semibold },
+  externalIcon: { fontSize: Typography.size.md, color: Colors.brand.primary },
+  submit: { backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.md, alignItems: 'center' },
+  submitDisabled: { backgroundColor: Colors.text.light, opacity: 0.6 },
+  goLogin: { alignItems: 'center', paddingVertical: Spacing.md },
+  goLoginText: { color: Colors.brand.primary, textDecorationLine: 'underline', fontSize: Typography.size.base, fontWeight: Typography.weight.semibold },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: Spacing.xl },
+  footerText: { fontSize: Typography.size.md, color: Colors.text.muted },
+  footerLink: { fontSize: Typography.size.md, color: Colors.brand.primary, fontWeight: Typography.weight.semibold },
+  version: { textAlign: 'center', paddingVertical: Spacing.sm, fontSize: Typography.size.xs, color: Colors.text.light },
+});

@@ -1,0 +1,65 @@
+import { formatRecoverEmailError, getPasswordResetRedirectTo, loginFailureText, mapAuthErrorMessage } from './authMessages';
+
+const failure = (message: string) => new Error(message);
+
+describe('texts of a failed sign-in', () => {
+  // [backend or provider message, alert text, error-box text]
+  it.each([
+    ['Invalid login credentials', 'Email o contraseña incorrectos.', 'Email o contraseña incorrectos.'],
+    ['Email not confirmed', 'Por favor confirma tu email antes de ingresar.', 'Por favor confirma tu email antes de ingresar.'],
+    ['Usuario desactivado', 'Tu cuenta ha sido desactivada. Contacta al soporte.', 'Tu cuenta ha sido desactivada. Contacta al soporte.'],
+    ['Request Timeout', 'Conexión lenta. Inténtalo nuevamente.', 'Conexión lenta. Inténtalo nuevamente.'],
+    ['request timeout after 30s', 'Conexión lenta. Inténtalo nuevamente.', 'Conexión lenta. Inténtalo nuevamente.'],
+    ['Network request failed', 'Sin conexión a internet. Verifica tu conexión.', 'Sin conexión a internet. Verifica tu conexión.'],
+    [
+      'Acceso no autorizado en esta versión de la aplicación',
+      'Error de conexión. Inténtalo nuevamente.',
+      'Acceso no autorizado en esta versión de la aplicación',
+    ],
+    [
+      'Tu cuenta no tiene acceso a esta versión de la aplicación',
+      'Error de conexión. Inténtalo nuevamente.',
+      'Tu cuenta no tiene acceso a esta versión de la aplicación',
+    ],
+    ['Algo raro pasó', 'Error de conexión. Inténtalo nuevamente.', 'Algo raro pasó'],
+    // Substring tests are case-sensitive: a lower-case "network" is not recognised.
+    ['network down', 'Error de conexión. Inténtalo nuevamente.', 'network down'],
+    // The first row that matches wins.
+    ['Invalid login credentials (Network)', 'Email o contraseña incorrectos.', 'Email o contraseña incorrectos.'],
+  ])('%s', (message, alertText, boxText) => {
+    expect(loginFailureText(failure(message))).toBe(alertText);
+    expect(loginFailureText({ message })).toBe(alertText);
+    expect(mapAuthErrorMessage(message)).toBe(boxText);
+  });
+
+  it.each([[null], [undefined], ['Invalid login credentials'], [{ code: 'x' }], [new Error('')]])(
+    'a failure without a message (%p) reads as a connection failure',
+    (value) => expect(loginFailureText(value)).toBe('Error de conexión. Inténtalo nuevamente.'),
+  );
+
+  it('hides the box for no message', () => {
+    expect(mapAuthErrorMessage(null)).toBe('');
+    expect(mapAuthErrorMessage('')).toBe('');
+  });
+});
+
+describe('recovery mail', () => {
+  const RATE = 'Supabase limitó los envíos (mail incluido del proyecto: pocas por hora). Esperá hasta 1 h o configurá SMTP propio (Resend/Brevo) en Authentication → SMTP.';
+  const REDIRECT = 'URL de recupero no permitida en Supabase. Revisá Redirect URLs en el panel.';
+  const NONE = 'No pudimos enviar el email. Verificá que el correo sea correcto.';
+
+  it.each([
+    [{ message: 'email rate limit exceeded' }, RATE],
+    [{ message: 'x', code: 'over_email_send_rate_limit' }, RATE],
+    [{ message: 'hit over_email_send_rate_limit' }, RATE],
+    [{ message: 'redirect not allowed' }, REDIRECT],
+    [{ message: 'Redirect URL invalid' }, REDIRECT],
+    [{ message: 'Unable to validate email address: invalid format' }, 'Unable to validate email address: invalid format'],
+    [{ message: '' }, NONE],
+    ['texto suelto', NONE],
+    [null, NONE],
+    [undefined, NONE],
+  ])('%p', (value, text) => expect(formatRecoverEmailError(value)).toBe(text));
+
+  it('always redirects to the code screen link', () => expect(getPasswordResetRedirectTo()).toBe('plavio://reset-code'));
+});

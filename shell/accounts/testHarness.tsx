@@ -1,0 +1,71 @@
+/** Renders the account screens on real routes inside the real AuthProvider, for component tests. */
+import { Slot } from 'expo-router';
+import { render } from '@testing-library/react-native';
+import { cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { supabase } from '@/lib/supabase';
+import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { AuthProvider } from '@/shell/auth';
+import { testBackend } from '@/test-utils/backend';
+
+import { EditProfileScreen } from './EditProfileScreen';
+import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+function Layout() {
+  return (
+    <AuthProvider>
+      <Slot />
+      <AlertHost />
+    </AuthProvider>
+  );
+}
+
+export function renderAccountRoute(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: Layout,
+      '(tabs)/index': () => <Text>Pantalla de inicio</Text>,
+      'auth/login': LoginScreen,
+      'auth/register': RegisterScreen,
+      'profile/edit': EditProfileScreen,
+      'reset-code': () => <Text>Pantalla de código</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+/** The alert on screen now: its title and message. */
+export async function expectAlert(title: string, message?: string) {
+  await waitFor(() => expect(currentAlert()).toMatchObject(message === undefined ? { title } : { title, message }));
+}
+
+export async function pressAlertButton(text: string) {
+  fireEvent.press(await screen.findByText(text));
+}
+
+/** Dismisses whatever alert is still queued, without running its buttons, so the next test starts with none. */
+export async function drainAlerts() {
+  for (let guard = 0; currentAlert() && guard < 20; guard += 1) {
+    const view = render(<AlertHost />);
+    fireEvent.press(view.getByTestId('alert-backdrop'));
+    view.unmount();
+    await Promise.resolve();
+  }
+  cleanup();
+}
+
+export async function resetBackend() {
+  await supabase.auth.signOut({ scope: 'local' });
+  testBackend.reset();
+}
+
+export const PASSWORD = 'secreto123';
+
+/** A confirmed account with its `users` row. */
+export function createAccount(email: string, row: Record<string, unknown> = {}, password = PASSWORD): string {
+  const id = testBackend.createUser({ email, password });
+  testBackend.seed('users', [{ id, email, name: 'Ana Gómez', phone: '', role: 'client', is_active: true, is_client: true, ...row }]);
+  return id;
+}
