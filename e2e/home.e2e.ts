@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build starts on its home route', async ({ page }) => {
+test('the web build starts signed out on the login route', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Plavio', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/login$/);
 });

@@ -1,0 +1,1 @@
+export { AdminSupervisionScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { CustomizationScreen as default } from '@/shell/admin/AdminScreens';

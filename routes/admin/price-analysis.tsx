@@ -1,0 +1,1 @@
+export { PriceAnalysisScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { RoleApprovalsScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { SubscriptionMonitoringScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { SubscriptionPlansScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { SubscriptionsScreen as default } from '@/shell/admin/AdminScreens';

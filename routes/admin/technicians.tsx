@@ -1,0 +1,1 @@
+export { TechniciansScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,0 +1,1 @@
+export { UserAuditScreen as default } from '@/shell/admin/AdminScreens';

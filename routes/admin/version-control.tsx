@@ -1,0 +1,1 @@
+export { VersionControlScreen as default } from '@/shell/admin/AdminScreens';

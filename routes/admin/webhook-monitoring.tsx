@@ -1,0 +1,1 @@
+export { WebhookMonitoringScreen as default } from '@/shell/admin/AdminScreens';

@@ -1,3 +1,0 @@
-import { HomePlaceholder } from '@/shell/HomePlaceholder';
-
-export default HomePlaceholder;

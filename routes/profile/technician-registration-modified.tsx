@@ -1,0 +1,1 @@
+export default function TechnicianRegistrationModifiedRoute() { return null; }

@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { appInfoControl } from '@/platform/appInfo/fake';
+
+import { AppVersionLabel, getAppVersionLabel, getAppVersionNumber } from './AppVersionLabel';
+
+describe('app version label', () => {
+  it('reads "C- " and the version, and the version number', () => {
+    appInfoControl.setVersion('1.4.2');
+    expect(getAppVersionLabel()).toBe('C- 1.4.2');
+    expect(getAppVersionNumber()).toBe('1.4.2');
+    render(<AppVersionLabel />);
+    expect(screen.getByText('C- 1.4.2')).toBeTruthy();
+  });
+
+  it('shows nothing for an empty version, whose number stays empty', () => {
+    appInfoControl.setVersion('');
+    expect(getAppVersionLabel()).toBe('');
+    expect(getAppVersionNumber()).toBe('');
+    expect(render(<AppVersionLabel />).toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+import { Stack } from 'expo-router';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { supabase } from '@/lib/supabase';
+import { AuthProvider } from '@/shell/auth';
+import { testBackend } from '@/test-utils/backend';
+
+import { isAuthPath, TabLayout, tabBarBottomInset } from './TabLayout';
+
+// The shared Jest config's alias mapper shadows the transport mapping; route it to the local backend here.
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Root() {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const ROUTES = {
+  _layout: Root,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': () => <Text>pantalla cliente</Text>,
+  '(tabs)/technician': () => null,
+  '(tabs)/my-jobs': () => null,
+  '(tabs)/profile': () => null,
+  '(tabs)/admin': () => null,
+  'auth/login': () => <Text>pantalla login</Text>,
+};
+
+async function signIn(account: Record<string, unknown>) {
+  const email = `${String(account.role)}@example.com`;
+  const id = testBackend.createUser({ email, password: 'secreto123' });
+  testBackend.seed('users', [{ id, email, name: 'Persona', is_active: true, is_client: true, ...account }]);
+  const { error } = await supabase.auth.signInWithPassword({ email, password: 'secreto123' });
+  expect(error).toBeNull();
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await supabase.auth.signOut({ scope: 'local' });
+  testBackend.reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('tab layout', () => {
+  it('shows only "Cargando..." until the sign-in state is known, then sends a signed-out user to the login', async () => {
+    const app = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+    expect(screen.queryByText('pantalla cliente')).toBeNull();
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/login'));
+    expect(screen.getByText('pantalla login')).toBeTruthy();
+  });
+
+  it('shows a client the "Cliente" and "Perfil" tabs only', async () => {
+    await signIn({ role: 'client' });
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('pantalla cliente')).toBeTruthy();
+    expect(screen.getByText('Cliente')).toBeTruthy();
+    expect(screen.getByText('Perfil')).toBeTruthy();
+    expect(screen.queryByText('Técnico')).toBeNull();
+    expect(screen.queryByText('Mis Trabajos')).toBeNull();
+  });
+
+  it.each([
+    ['role technician without the flags', { role: 'technician', is_technician: false, can_provide_services: false }],
+    ['a client who provides services', { role: 'client', can_provide_services: true }],
+  ])('shows the technician tabs to %s', async (_, account) => {
+    await signIn(account);
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('Técnico')).toBeTruthy();
+    expect(screen.getByText('Mis Trabajos')).toBeTruthy();
+    expect(screen.getByText('Cliente')).toBeTruthy();
+    expect(screen.getByText('Perfil')).toBeTruthy();
+  });
+});
+
+describe('layout rules', () => {
+  it.each([
+    ['/auth/login', true],
+    ['/auth/register', true],
+    ['/reset-code', true],
+    ['/reset-password', true],
+    ['/', false],
+    ['/profile', false],
+    ['/authority', false],
+  ])('%s is an auth path: %s', (path, expected) => {
+    expect(isAuthPath(path)).toBe(expected);
+  });
+
+  it.each([
+    [0, 24],
+    [34, 34],
+  ])('a bottom inset of %i leaves %i under the bar', (inset, space) => {
+    expect(tabBarBottomInset(inset)).toBe(space);
+  });
+});

@@ -1,0 +1,126 @@
+/** Backend reads and writes of the customization record; each answers a result, never throws. */
+import { errorMessage, supabase } from '@/lib/supabase';
+
+import { defaultCategories } from './defaults';
+import type { ServiceCategory, VideoRole, VideosUrls } from './types';
+
+export const VIDEO_KEYS = ['videos_url', 'videos_url_client', 'videos_url_technician', 'videos_url_admin'] as const;
+
+export interface BackendFailure {
+  code?: string;
+  message: string;
+}
+
+export type Result<T> = { ok: true; value: T } | { ok: false; error: BackendFailure };
+
+function failure(error: unknown): { ok: false; error: BackendFailure } {
+  const code = error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code ?? '') : '';
+  return { ok: false, error: { ...(code ? { code } : {}), message: errorMessage(error) || 'Error desconocido' } };
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+export function toServiceCategory(row: Record<string, unknown>): ServiceCategory {
+  return {
+    id: text(row.id),
+    name: text(row.name),
+    description: text(row.description),
+    icon: text(row.icon),
+    color: text(row.color),
+    is_active: row.is_active !== false,
+    order_position: Number(row.order_position ?? 0) || 0,
+    created_at: text(row.created_at),
+    updated_at: text(row.updated_at),
+  };
+}
+
+/** The backend's categories in `order_position` order, or the built-in four when the table is empty. */
+export async function fetchCategories(): Promise<Result<ServiceCategory[]>> {
+  try {
+    const { data, error } = await supabase.from('service_categories').select('*').order('order_position', { ascending: true });
+    if (error) return failure(error);
+    const rows = (data ?? []) as Record<string, unknown>[];
+    return { ok: true, value: rows.length > 0 ? rows.map(toServiceCategory) : defaultCategories() };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/** The switch of the newest settings row; null when no row exists. */
+export async function fetchCalculatorEnabled(): Promise<Result<boolean | null>> {
+  try {
+    const { data, error } = await supabase
+      .from('calculator_settings')
+      .select('is_enabled')
+      .order('updated_at', { ascending: false })
+      .limit(1);
+    if (error) return failure(error);
+    const row = (data ?? [])[0] as { is_enabled?: unknown } | undefined;
+    return { ok: true, value: row ? row.is_enabled === true : null };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+export async function fetchVideoLinks(): Promise<Result<{ videosUrls: VideosUrls; videosUrl: string }>> {
+  try {
+    const { data, error } = await supabase.from('app_configuration').select('key, value').in('key', [...VIDEO_KEYS]);
+    if (error) return failure(error);
+    const byKey = new Map<string, string>();
+    for (const row of (data ?? []) as { key: string; value: unknown }[]) byKey.set(row.key, text(row.value));
+    const videosUrls: VideosUrls = {};
+    if (byKey.has('videos_url_client')) videosUrls.client = byKey.get('videos_url_client');
+    if (byKey.has('videos_url_technician')) videosUrls.technician = byKey.get('videos_url_technician');
+    if (byKey.has('videos_url_admin')) videosUrls.admin = byKey.get('videos_url_admin');
+    return { ok: true, value: { videosUrls, videosUrl: byKey.get('videos_url') ?? '' } };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/** Inserts or updates the categories by id; the new list comes back through the realtime channel. */
+export async function saveCategories(categories: ServiceCategory[]): Promise<Result<null>> {
+  try {
+    const rows = categories.map(({ id, name, description, icon, color, is_active, order_position }) => ({
+      id,
+      name,
+      description,
+      icon,
+      color,
+      is_active,
+      order_position,
+    }));
+    const { error } = await supabase.from('service_categories').upsert(rows, { onConflict: 'id' });
+    return error ? failure(error) : { ok: true, value: null };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+export async function requestCalculatorStatus(enabled: boolean, userId: string): Promise<Result<null>> {
+  try {
+    const { error } = await supabase.rpc('update_calculator_status', { enabled, user_id: userId });
+    return error ? failure(error) : { ok: true, value: null };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+export function videoKeyForRole(role: VideoRole | null): string {
+  return role ? `videos_url_${role}` : 'videos_url';
+}
+
+/** Writes one video link under its configuration key and answers the row written. */
+export async function saveVideoLink(key: string, url: string, userId: string): Promise<Result<Record<string, unknown>>> {
+  try {
+    const { data, error } = await supabase
+      .from('app_configuration')
+      .upsert({ key, value: url || '', updated_by: userId, updated_at: new Date().toISOString() }, { onConflict: 'key' })
+      .select()
+      .single();
+    if (error) return failure(error);
+    return { ok: true, value: data as Record<string, unknown> };
+  } catch (error) {
+    return failure(error);
+  }
+}

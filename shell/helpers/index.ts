@@ -1,0 +1,13 @@
+export {
+  contactInviteeMentorWhatsApp,
+  contactTechnician,
+  dialerLink,
+  openDialer,
+  openWhatsAppChat,
+  resolveSuspensionViaWhatsApp,
+  resolveTechnicianSuspensionViaWhatsApp,
+  whatsAppNumber,
+} from './messaging';
+export { platformAlert, type AlertButton } from './platformAlert';
+export { useScreenCaptureProtection } from './useScreenCaptureProtection';
+export { SCREEN_REFRESH_INTERVAL_MS, useScreenRefresh } from './useScreenRefresh';

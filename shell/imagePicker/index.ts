@@ -1,0 +1,1 @@
+export { useImagePicker, type ImagePickerActions } from './useImagePicker';
