@@ -8,7 +8,7 @@ test('alerts raised back to back show one after the other, and a dismissed one r
   await expect(submit).toBeVisible();
 
   // Two presses in the same instant, before the first dialog can cover the button.
-  await submit.evaluate((element) => {
+  await submit.evaluate((element: HTMLElement) => {
     element.click();
     element.click();
   });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useInviteDeepLink } from '@/benefits/invites';
 import { useOutreachDeepLink } from '@/benefits/outreach';
 import { AlertHost } from '@/platform/alert';
+import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
 import { FlashHost } from '@/platform/flash';
 import { notifications } from '@/platform/notifications';
 import { AuthProvider } from '@/shell/auth';
@@ -86,13 +87,14 @@ export function RootLayout() {
         {/* SLOT: <RatingProvider> */}
         {/* SLOT: <SubscriptionProvider> */}
         <CustomizationProvider>
-          {/* SLOT: <ServiceRequestProvider> */}
-          {/* SLOT: <AnnouncementProvider> */}
-          {/* SLOT: <VersionProvider> */}
-          <RootStack />
-          {/* SLOT: <AnnouncementWrapper /> */}
-          {/* SLOT: <UpdateModal /> */}
-          <StatusBar style="auto" />
+          <ServiceRequestProvider>
+            {/* SLOT: <AnnouncementProvider> */}
+            {/* SLOT: <VersionProvider> */}
+            <RootStack />
+            {/* SLOT: <AnnouncementWrapper /> */}
+            {/* SLOT: <UpdateModal /> */}
+            <StatusBar style="auto" />
+          </ServiceRequestProvider>
         </CustomizationProvider>
       </AuthProvider>
       {/* Mounted once, above every screen, so no alert or flash is lost. */}

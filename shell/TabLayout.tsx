@@ -1,9 +1,9 @@
 import { Redirect, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WebRepairIntentGate } from '@/requests/webIntent';
 import { isTechnician, useAuth } from '@/shell/auth';
 import { Colors, Typography } from '@/theme';
 
@@ -15,11 +15,6 @@ export function isAuthPath(pathname: string): boolean {
 /** The bar keeps clear of the gesture area even on phones that report no inset. */
 export function tabBarBottomInset(safeAreaBottom: number): number {
   return Math.max(safeAreaBottom, 24);
-}
-
-// SLOT (web repair hand-over): replace with `WebRepairIntentGate` once it lands.
-function WebRepairIntentGate({ children }: { userId: string; children: ReactNode }) {
-  return <>{children}</>;
 }
 
 function LoadingView() {

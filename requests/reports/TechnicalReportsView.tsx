@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { links } from '@/platform/links';
+import type { ClientServiceRequest, TechnicalReport } from '@/requests';
+import { useAuth } from '@/shell/auth';
+import type { ServiceCategory } from '@/shell/customization';
+import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+
+import { fetchReportsForRequests } from './data';
+import { categoryLabel, maintenanceDayText, moneyText, ratingText, reportDateText, reportsCounter, technicianChatLink } from './rules';
+
+export type CreateReminderHandler = (
+  nextMaintenanceDate: string,
+  technicianName: string,
+  technicianPhone: string | null,
+  request: ClientServiceRequest,
+) => void;
+
+export interface TechnicalReportsViewProps {
+  requests: ClientServiceRequest[];
+  categories: Pick<ServiceCategory, 'id' | 'name'>[];
+  onCreateReminder?: CreateReminderHandler;
+  onOpenTechnicianRatings?: (technicianId: string, technicianName: string) => void;
+}
+
+interface Entry {
+  request: ClientServiceRequest;
+  report: TechnicalReport | null;
+}
+
+const LOAD_ERROR = 'Error cargando informes técnicos';
+
+export function TechnicalReportsView({ requests, categories, onCreateReminder, onOpenTechnicianRatings }: TechnicalReportsViewProps) {
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sequence = useRef(0);
+  const latest = useRef({ requests, userId });
+  // Declared before the load effect, so a load always sees the list it was started for.
+  useEffect(() => {
+    latest.current = { requests, userId };
+  });
+
+  const loadRealReports = useCallback(async () => {
+    const { requests: list, userId: owner } = latest.current;
+    if (!owner) return;
+    // Newest load wins: a slower load for an older request list, or another user, is dropped.
+    const ticket = ++sequence.current;
+    const stillCurrent = () => ticket === sequence.current && latest.current.userId === owner;
+    setLoading(true);
+    setError(null);
+    try {
+      const completed = list.filter((request) => request.status === 'completed');
+      const reports = await fetchReportsForRequests(completed.map((request) => request.id));
+      if (!stillCurrent()) return;
+      setEntries(completed.map((request) => ({ request, report: reports.find((report) => report.service_request_id === request.id) ?? null })));
+    } catch (failure) {
+      if (!stillCurrent()) return;
+      console.warn('Error cargando informes técnicos:', failure);
+      setError(LOAD_ERROR);
+    } finally {
+      if (ticket === sequence.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (userId) void loadRealReports();
+  }, [userId, requests, loadRealReports]);
+
+  const shown = useMemo(
+    () =>
+      entries
+        .filter((entry): entry is { request: ClientServiceRequest; report: TechnicalReport } => entry.report !== null)
+        .map((entry) => ({ ...entry, label: categoryLabel(entry.request.category_id, categories) })),
+    [entries, categories],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title}>Informes Técnicos</Text>
+      <Text style={styles.counter}>{reportsCounter(shown.length)}</Text>
+    </View>
+  );
+
+  if (loading || error) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        {loading ? (
+          <View style={styles.centered}>
+            <ActivityIndicator size="large" color={Colors.brand.primary} />
+            <Text style={styles.muted}>Cargando informes técnicos...</Text>
+          </View>
+        ) : (
+          <View style={styles.centered}>
+            <Text style={styles.error}>⚠️ {error}</Text>
+            <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void loadRealReports()}>
+              <Text style={styles.retryText}>Reintentar</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={shown}
+      keyExtractor={(entry) => entry.request.id}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={styles.centered}>
+          <Text style={styles.emptyTitle}>No tienes informes técnicos disponibles</Text>
+          <Text style={styles.muted}>Los informes aparecerán cuando los técnicos completen servicios</Text>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <ReportCard
+          request={item.request}
+          report={item.report}
+          label={item.label}
+          onCreateReminder={onCreateReminder}
+          onOpenTechnicianRatings={onOpenTechnicianRatings}
+        />
+      )}
+    />
+  );
+}
+
+interface ReportCardProps {
+  request: ClientServiceRequest;
+  report: TechnicalReport;
+  label: string;
+  onCreateReminder?: CreateReminderHandler;
+  onOpenTechnicianRatings?: (technicianId: string, technicianName: string) => void;
+}
+
+async function openChat(phone: string, technicianName: string): Promise<void> {
+  try {
+    await links.openURL(technicianChatLink(phone, technicianName));
+  } catch (failure) {
+    console.warn('No se pudo abrir WhatsApp:', failure);
+  }
+}
+
+function ReportCard({ request, report, label, onCreateReminder, onOpenTechnicianRatings }: ReportCardProps) {
+  const technicianName = request.technician_name;
+  const photos = Array.isArray(report.photos) ? report.photos : [];
+  const openRatings = () => {
+    if (onOpenTechnicianRatings && request.technician_id && technicianName) onOpenTechnicianRatings(request.technician_id, technicianName);
+  };
+  return (
+    <View style={styles.card} testID={`report-${request.id}`}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.category}>{label || 'Sin categoría'}</Text>
+        <Text style={styles.date}>{reportDateText(report.created_at)}</Text>
+      </View>
+
+      {technicianName ? (
+        <View style={styles.technician}>
+          <View style={styles.flex}>
+            <Text style={styles.label}>Técnico:</Text>
+            <Text style={styles.value}>{technicianName}</Text>
+            {request.technician_phone ? (
+              <View style={styles.phoneRow}>
+                <Text style={styles.value}>{request.technician_phone}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="WhatsApp"
+                  style={styles.whatsapp}
+                  onPress={() => void openChat(request.technician_phone!, technicianName)}
+                >
+                  <Text style={styles.whatsappText}>WhatsApp</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Ver calificaciones" onPress={openRatings} style={styles.rating}>
+            <Text style={styles.ratingStar}>★</Text>
+            <Text style={styles.ratingText}>{ratingText(request.technician_rating)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <Text style={styles.section}>Detalles del Servicio</Text>
+      <Detail label="Problema Reportado:" value={request.description} />
+      <Detail label="Diagnóstico:" value={report.diagnosis} />
+      <Detail label="Solución Aplicada:" value={report.solution_details} />
+      <Detail label="Resultado:" value={report.work_outcome} />
+
+      {photos.length > 0 ? (
+        <>
+          <Text style={styles.section}>Fotos del Trabajo</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {photos.map((uri, index) => (
+              <Image key={`${uri}-${index}`} source={{ uri }} style={styles.photo} />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+
+      {report.next_maintenance_date && onCreateReminder ? (
+        <View style={styles.maintenance}>
+          <Text style={styles.section}>Próxima Revisión Recomendada</Text>
+          <Text style={styles.maintenanceDate}>📅 {maintenanceDayText(report.next_maintenance_date)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.reminder}
+            onPress={() => onCreateReminder(report.next_maintenance_date!, technicianName || 'Técnico', request.technician_phone, request)}
+          >
+            <Text style={styles.reminderText}>Crear Recordatorio</Text>
+          </Pressable>
+          <Text style={styles.note}>💡 Tu técnico recomienda una revisión en esta fecha para mantener el equipo en óptimas condiciones.</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.footer}>
+        <Text style={styles.totalLabel}>Total del Servicio:</Text>
+        <Text style={styles.total}>{moneyText(report.total_charged)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Detail({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background.screen },
+  content: { padding: Spacing.screenPadding, paddingBottom: Spacing.xxxl },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: Spacing.md, padding: Spacing.xs },
+  title: { ...Typography.preset.cardTitle },
+  counter: { fontSize: Typography.size.md, color: Colors.text.placeholder },
+  centered: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm, paddingHorizontal: Spacing.base },
+  muted: { fontSize: Typography.size.md, color: Colors.text.placeholder, textAlign: 'center' },
+  emptyTitle: { fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.secondary, textAlign: 'center' },
+  error: { fontSize: Typography.size.md, color: Colors.status.errorDark, textAlign: 'center' },
+  retry: { marginTop: Spacing.sm, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xl },
+  retryText: { ...Typography.preset.buttonLabel },
+  card: { backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.cardPadding, marginBottom: Spacing.base, ...Shadow.card },
+  cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  category: { fontSize: Typography.size.base, fontWeight: Typography.weight.bold, color: Colors.brand.primaryDark },
+  date: { fontSize: Typography.size.sm, color: Colors.text.placeholder },
+  technician: { flexDirection: 'row', marginTop: Spacing.md, padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.background.screenAlt },
+  flex: { flex: 1 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.xs },
+  whatsapp: { backgroundColor: Colors.external.whatsapp, borderRadius: Radius.full, paddingVertical: 4, paddingHorizontal: Spacing.md },
+  whatsappText: { color: Colors.white, fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
+  rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
+  ratingStar: { color: '#F59E0B', fontSize: Typography.size.base },
+  ratingText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
+  section: { marginTop: Spacing.base, marginBottom: Spacing.xs, fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text.secondary },
+  detail: { marginTop: Spacing.xs },
+  label: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.text.muted },
+  value: { fontSize: Typography.size.md, color: Colors.text.body },
+  photo: { width: 150, height: 150, borderRadius: Radius.md, marginRight: Spacing.sm, backgroundColor: Colors.border.default },
+  maintenance: { marginTop: Spacing.sm, padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.status.infoBg },
+  maintenanceDate: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primaryDark },
+  reminder: { marginTop: Spacing.sm, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.sm, alignItems: 'center' },
+  reminderText: { ...Typography.preset.buttonLabel, fontSize: Typography.size.md },
+  note: { marginTop: Spacing.sm, fontSize: Typography.size.sm, color: Colors.text.muted },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: Spacing.base, paddingTop: Spacing.md, borderTopWidth: 1, borderTopColor: Colors.border.default },
+  totalLabel: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
+  total: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.status.successDark },
+});

@@ -1,0 +1,112 @@
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+
+import type { TechnicianRatingDetail } from './types';
+
+export interface TechnicianRatingsModalProps {
+  visible: boolean;
+  technicianName: string;
+  ratings: TechnicianRatingDetail[];
+  loading: boolean;
+  onClose: () => void;
+}
+
+const AMBER = '#F59E0B';
+
+export function ratingDateText(createdAt: string): string {
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.starsRow} accessibilityLabel={`${rating} de 5 estrellas`}>
+      {[1, 2, 3, 4, 5].map((position) => {
+        const filled = position <= rating;
+        return (
+          <Text key={position} testID={filled ? 'star-filled' : 'star-empty'} style={[styles.star, { color: filled ? AMBER : Colors.border.medium }]}>
+            {filled ? '★' : '☆'}
+          </Text>
+        );
+      })}
+      <Text style={styles.ratingNumber}>({rating})</Text>
+    </View>
+  );
+}
+
+function RatingCard({ entry }: { entry: TechnicianRatingDetail }) {
+  return (
+    <View style={styles.ratingCard} testID="technician-rating">
+      <Stars rating={entry.rating} />
+      <Text style={styles.date}>{ratingDateText(entry.created_at)}</Text>
+      <Text style={styles.line}>Servicio: {entry.service_title || 'Sin título'}</Text>
+      <Text style={styles.line}>Cliente: {entry.client_name || 'Usuario'}</Text>
+      {entry.comment ? (
+        <View style={styles.comment}>
+          <Text style={styles.commentLabel}>Comentario:</Text>
+          <Text style={styles.commentText}>&quot;{entry.comment}&quot;</Text>
+        </View>
+      ) : null}
+      {entry.service_description ? <Text style={styles.description}>Descripción: {entry.service_description}</Text> : null}
+    </View>
+  );
+}
+
+export function TechnicianRatingsModal({ visible, technicianName, ratings, loading, onClose }: TechnicianRatingsModalProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Calificaciones de {technicianName}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} hitSlop={8}>
+              <Text style={styles.close}>✕</Text>
+            </Pressable>
+          </View>
+          {loading ? (
+            <View style={styles.centered}>
+              <ActivityIndicator size="large" color={Colors.brand.primary} />
+              <Text style={styles.muted}>Cargando calificaciones...</Text>
+            </View>
+          ) : ratings.length === 0 ? (
+            <View style={styles.centered}>
+              <Text style={styles.bigStar}>★</Text>
+              <Text style={styles.emptyTitle}>Sin calificaciones aún</Text>
+              <Text style={styles.muted}>Este técnico no ha recibido calificaciones todavía</Text>
+            </View>
+          ) : (
+            <ScrollView style={styles.list}>
+              {ratings.map((entry) => (
+                <RatingCard key={entry.id} entry={entry} />
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.5)', alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+  card: { width: '100%', maxWidth: 460, backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.lg, ...Shadow.modal },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
+  title: { flex: 1, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text.primary },
+  close: { fontSize: Typography.size.xl, color: Colors.text.placeholder, paddingLeft: Spacing.sm },
+  centered: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
+  bigStar: { fontSize: 48, color: Colors.border.medium },
+  emptyTitle: { fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.secondary },
+  muted: { fontSize: Typography.size.md, color: Colors.text.placeholder, textAlign: 'center' },
+  list: { maxHeight: 400 },
+  ratingCard: { padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.background.screenAlt, marginBottom: Spacing.sm },
+  starsRow: { flexDirection: 'row', alignItems: 'center' },
+  star: { fontSize: Typography.size.lg, marginRight: 2 },
+  ratingNumber: { marginLeft: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.muted },
+  date: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.text.placeholder },
+  line: { marginTop: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.body },
+  comment: { marginTop: Spacing.sm },
+  commentLabel: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.text.muted },
+  commentText: { marginTop: 2, fontSize: Typography.size.md, fontStyle: 'italic', color: Colors.text.body },
+  description: { marginTop: Spacing.sm, fontSize: Typography.size.sm, color: Colors.text.muted },
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AlertHost } from '@/platform/alert';
+import { currentAlert } from '@/platform/alert/fake';
+import { linksControl } from '@/platform/links/fake';
+import { testBackend } from '@/test-utils/backend';
+
+import { externalWebLink, openExternalUrl } from './openExternalUrl';
+import { TechnicianIndependenceModal } from './TechnicianIndependenceModal';
+import { TechnicianRatingsModal } from './TechnicianRatingsModal';
+import type { LegalContent, TechnicianRatingDetail } from './types';
+import { useTechnicianIndependenceInfo } from './useTechnicianIndependenceInfo';
+import { useTechnicianRatings } from './useTechnicianRatings';
+
+const TECHNICIAN = '10000000-0000-4000-8000-000000000001';
+const id = (prefix: number, n: number) => `${prefix}0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+function seedRatings(count: number) {
+  const clients = Array.from({ length: Math.ceil(count / 3) }, (_, n) => ({ id: id(2, n), email: `c${n}@example.com`, name: `Cliente ${n}` }));
+  testBackend.seed('users', [{ id: TECHNICIAN, email: 'tec@example.com', name: 'Tito' }, ...clients]);
+  testBackend.seed(
+    'service_requests',
+    Array.from({ length: count }, (_, n) => ({ id: id(3, n), title: `Pedido ${n}`, description: `Desc ${n}`, client_id: clients[n % clients.length].id, status: 'completed' })),
+  );
+  testBackend.seed(
+    'ratings',
+    Array.from({ length: count }, (_, n) => ({
+      id: id(4, n),
+      rating: (n % 5) + 1,
+      comment: n % 2 ? `Comentario ${n}` : null,
+      technician_id: TECHNICIAN,
+      client_id: clients[n % clients.length].id,
+      service_request_id: id(3, n),
+      created_at: new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString(),
+    })),
+  );
+}
+
+let ratingsState: ReturnType<typeof useTechnicianRatings>;
+const keepRatings = (state: typeof ratingsState) => {
+  ratingsState = state;
+};
+function RatingsHarness() {
+  const state = useTechnicianRatings();
+  useEffect(() => keepRatings(state));
+  return (
+    <TechnicianRatingsModal
+      visible={state.showTechnicianRatingsModal}
+      technicianName={state.selectedTechnicianName}
+      ratings={state.technicianRatings}
+      loading={state.loadingTechnicianRatings}
+      onClose={() => state.setShowTechnicianRatingsModal(false)}
+    />
+  );
+}
+
+async function drainAlerts() {
+  const host = render(<AlertHost />);
+  for (let guard = 0; guard < 10 && currentAlert(); guard += 1) {
+    const shown = currentAlert()!;
+    const buttons = screen.getAllByText(shown.buttons[shown.buttons.length - 1].text);
+    fireEvent.press(buttons[buttons.length - 1]);
+    await act(async () => undefined);
+  }
+  host.unmount();
+}
+
+beforeEach(() => testBackend.reset());
+afterEach(drainAlerts);
+
+describe('ratings a technician received', () => {
+  it('loads 300 ratings in as many backend requests as 3 ratings take, newest first, fully enriched', async () => {
+    const requestsFor = async (count: number) => {
+      testBackend.reset();
+      seedRatings(count);
+      render(<RatingsHarness />);
+      testBackend.clearLog();
+      act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+      await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false));
+      expect(ratingsState.technicianRatings).toHaveLength(count);
+      return testBackend.requests.filter((request) => request.path.startsWith('/rest/v1/')).length;
+    };
+    const few = await requestsFor(3);
+    screen.unmount();
+    const many = await requestsFor(300);
+    expect(many).toBe(few);
+    expect(many).toBeLessThanOrEqual(3);
+
+    const [newest] = ratingsState.technicianRatings;
+    expect(newest).toMatchObject({ id: id(4, 299), client_name: `Cliente ${299 % 100}`, service_title: 'Pedido 299', service_description: 'Desc 299' });
+  });
+
+  it('draws stars, fall-backs and the optional blocks of each entry', () => {
+    const entries: TechnicianRatingDetail[] = [
+      { id: 'a', rating: 3, comment: null, created_at: '2025-03-15T15:00:00.000Z', client_id: 'c', service_request_id: 'r', client_name: '', service_title: '', service_description: '' },
+    ];
+    render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
+    expect(screen.getByText('Calificaciones de Tito')).toBeTruthy();
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(3);
+    expect(screen.getAllByTestId('star-empty')).toHaveLength(2);
+    expect(screen.getByText('(3)')).toBeTruthy();
+    expect(screen.getByText('15 de marzo de 2025')).toBeTruthy();
+    expect(screen.getByText('Cliente: Usuario')).toBeTruthy();
+    expect(screen.getByText('Servicio: Sin título')).toBeTruthy();
+    expect(screen.queryByText('Comentario:')).toBeNull();
+    expect(screen.queryByText(/Descripción:/)).toBeNull();
+  });
+
+  it('falls back per rating when its client or request is gone, and shows the empty state after a failed read', async () => {
+    seedRatings(1);
+    testBackend.seed('ratings', [{ id: id(4, 9), rating: 5, technician_id: TECHNICIAN, client_id: id(2, 77), service_request_id: id(3, 77), created_at: '2026-01-01T00:00:00Z' }]);
+    render(<RatingsHarness />);
+    act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+    await waitFor(() => expect(ratingsState.technicianRatings).toHaveLength(2));
+    expect(ratingsState.technicianRatings[0]).toMatchObject({ client_name: 'Usuario', service_title: 'Sin título', service_description: '' });
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    testBackend.failNext('/rest/v1/ratings', { status: 500 });
+    act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+    expect(screen.getByText('Cargando calificaciones...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Sin calificaciones aún')).toBeTruthy());
+    expect(screen.getByText('Este técnico no ha recibido calificaciones todavía')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('Error loading technician ratings:', expect.anything());
+    warn.mockRestore();
+  });
+});
+
+describe('independence notice', () => {
+  let infoState: ReturnType<typeof useTechnicianIndependenceInfo>;
+  const keepInfo = (state: typeof infoState) => {
+    infoState = state;
+  };
+  function InfoHarness() {
+    const state = useTechnicianIndependenceInfo();
+    useEffect(() => keepInfo(state));
+    return (
+      <>
+        <Pressable onPress={() => void state.handleOpenTechnicianIndependenceInfo()}>
+          <Text>i</Text>
+        </Pressable>
+        <TechnicianIndependenceModal
+          visible={state.showTechnicianIndependenceModal}
+          content={state.technicianIndependenceContent}
+          onClose={() => state.setShowTechnicianIndependenceModal(false)}
+        />
+        <AlertHost />
+      </>
+    );
+  }
+  const notice = (extra: Partial<LegalContent> = {}) => ({ content_type: 'technician_independence_notice', is_active: true, title: 'Independencia', content_text: 'Los técnicos trabajan por su cuenta.', external_url: 'plavio.com.ar/independencia', ...extra });
+
+  it.each([
+    ['no active notice', [notice({ is_active: false })], 'Información', 'Contenido no disponible en este momento'],
+    ['two active notices', [notice(), notice({ title: 'Otra' })], 'Error', 'No se pudo cargar la información'],
+  ])('%s: an alert and no dialog', async (_case, rows, title, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    testBackend.seed('legal_content', rows);
+    render(<InfoHarness />);
+    fireEvent.press(screen.getByText('i'));
+    await waitFor(() => expect(currentAlert()).toMatchObject({ title, message }));
+    expect(infoState.showTechnicianIndependenceModal).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('shows the notice and opens its link as a web link after asking the platform', async () => {
+    testBackend.seed('legal_content', [notice()]);
+    render(<InfoHarness />);
+    fireEvent.press(screen.getByText('i'));
+    await waitFor(() => expect(screen.getByText('Independencia')).toBeTruthy());
+    expect(screen.getByText('Los técnicos trabajan por su cuenta.')).toBeTruthy();
+    fireEvent.press(screen.getByText(/Ver más información/));
+    await waitFor(() => expect(linksControl.opened()).toEqual(['https://plavio.com.ar/independencia']));
+    fireEvent.press(screen.getByText('Entendido'));
+    expect(infoState.showTechnicianIndependenceModal).toBe(false);
+  });
+
+  it('without a title or link: the default heading and no link button', () => {
+    render(<TechnicianIndependenceModal visible content={{ ...notice({ title: null, external_url: null, content_text: '' }), id: 'n' }} onClose={() => undefined} />);
+    expect(screen.getByText('Información Importante')).toBeTruthy();
+    expect(screen.queryByText(/Ver más información/)).toBeNull();
+    expect(screen.getByText('Entendido')).toBeTruthy();
+  });
+});
+
+describe('external links', () => {
+  it.each([
+    ['  https://plavio.com.ar/x  ', 'https://plavio.com.ar/x'],
+    ['HTTP://plavio.com.ar', 'HTTP://plavio.com.ar'],
+    ['plavio.com.ar/aviso', 'https://plavio.com.ar/aviso'],
+    ['localhost:8080/aviso', 'https://localhost:8080/aviso'],
+    ['javascript:alert(1)', null],
+    ['intent://scan#Intent;end', null],
+    ['tel:+5491100000000', null],
+  ])('%p opens as %p', (raw, expected) => {
+    expect(externalWebLink(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['an empty link', '   ', () => undefined, 'No hay enlace configurado'],
+    ['a link of another scheme', 'whatsapp://send', () => undefined, 'No se puede abrir el enlace. Verifica que sea una URL válida.'],
+    ['a link the platform cannot open', 'plavio.com.ar', () => linksControl.setCanOpen(() => false), 'No se puede abrir el enlace. Verifica que sea una URL válida.'],
+    ['a failing open', 'plavio.com.ar', () => linksControl.setOpenFails(() => true), 'No se pudo abrir el enlace. Intenta nuevamente.'],
+  ])('%s tells the user and opens nothing', async (_case, raw, arrange, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    render(<AlertHost />);
+    await act(() => openExternalUrl(raw));
+    expect(currentAlert()).toMatchObject({ title: 'Error', message });
+    expect(linksControl.opened()).toEqual([]);
+    warn.mockRestore();
+  });
+});

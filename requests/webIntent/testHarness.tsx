@@ -1,0 +1,64 @@
+/** For tests only: a signed-in user, the gate around a stand-in of the new-request form. */
+import { Slot } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { supabase } from '@/lib/supabase';
+import { AlertHost } from '@/platform/alert';
+import { testBackend } from '@/test-utils/backend';
+
+import { useWebRepairIntentStep, WEB_REPAIR_DRAFT_BANNER } from './useWebRepairIntentStep';
+import { WebRepairIntentGate } from './WebRepairIntentGate';
+
+const PASSWORD = 'secreto-123';
+let counter = 0;
+
+export async function signedInClient(): Promise<string> {
+  counter += 1;
+  const email = `web${counter}@example.com`;
+  const id = testBackend.createUser({ email, password: PASSWORD });
+  testBackend.seed('users', [{ id, email, name: 'Clara', role: 'client', is_client: true, profile_completed: true }]);
+  const { error } = await supabase.auth.signInWithPassword({ email, password: PASSWORD });
+  if (error) throw error;
+  return id;
+}
+
+const EMPTY = { title: '', description: '', category: '' };
+const CATEGORIES = ['plomeria', 'electricidad'];
+
+function FormStandIn() {
+  const [form, setForm] = useState(EMPTY);
+  const step = useWebRepairIntentStep(
+    (prefill) =>
+      setForm({ title: prefill.title, description: prefill.description, category: CATEGORIES.includes(prefill.categoryId) ? prefill.categoryId : '' }),
+    { resetForm: () => setForm(EMPTY) },
+  );
+  return (
+    <View>
+      {step.bannerVisible ? <Text>{WEB_REPAIR_DRAFT_BANNER}</Text> : null}
+      <Text testID="form">{`${form.category}|${form.title}|${form.description}`}</Text>
+      <Pressable
+        onPress={() => {
+          setForm(EMPTY);
+          void step.onRequestCreated();
+        }}
+      >
+        <Text>Enviar solicitud</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function gateRoutes(userId: string) {
+  return {
+    _layout: () => (
+      <>
+        <WebRepairIntentGate userId={userId}>
+          <Slot />
+        </WebRepairIntentGate>
+        <AlertHost />
+      </>
+    ),
+    index: FormStandIn,
+  };
+}

@@ -1,0 +1,105 @@
+/** The claim dialog's logic: find the user's pending intent, accept it or discard it. */
+import { useCallback, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+
+import { acceptWebRepairIntent, findPendingWebRepairIntentForUser, rejectWebRepairIntent, SCHEMA_MISSING } from './procedures';
+import { clearWebRepairIntentPrefill, isRememberedConversion, loadWebRepairIntentPrefill, prefillFromIntent, saveWebRepairIntentPrefill } from './prefillStore';
+import type { WebRepairIntent, WebRepairPrefill } from './types';
+
+export function useWebRepairIntentClaim(
+  userId: string | null | undefined,
+  onAccepted: (prefill: WebRepairPrefill) => void | Promise<void>,
+  onRejected: () => void | Promise<void>,
+) {
+  const [visible, setVisible] = useState(false);
+  const [intent, setIntent] = useState<WebRepairIntent | null>(null);
+  const [busy, setBusy] = useState(false);
+  const searching = useRef(false);
+  // G2: the dialog's buttons write; a second tap while one runs does nothing.
+  const acting = useRef(false);
+  const held = useRef<WebRepairIntent | null>(null);
+
+  const hold = useCallback((next: WebRepairIntent | null) => {
+    held.current = next;
+    setIntent(next);
+  }, []);
+
+  const close = useCallback(() => {
+    setVisible(false);
+    hold(null);
+  }, [hold]);
+
+  const checkForPendingIntent = useCallback(async (): Promise<boolean> => {
+    if (!userId || searching.current) return false;
+    searching.current = true;
+    try {
+      const found = await findPendingWebRepairIntentForUser();
+      if (!found.ok) {
+        if (found.error !== SCHEMA_MISSING) console.warn('[WebRepairIntent] find:', found.error);
+        return false;
+      }
+      if (!found.data || (await isRememberedConversion(found.data.id))) return false;
+      hold(found.data);
+      setVisible(true);
+      return true;
+    } finally {
+      searching.current = false;
+    }
+  }, [userId, hold]);
+
+  const accept = useCallback(async (): Promise<void> => {
+    const current = held.current;
+    if (!current || acting.current) return;
+    acting.current = true;
+    setBusy(true);
+    try {
+      const result = await acceptWebRepairIntent(current.id);
+      setBusy(false);
+      if (!result.ok) {
+        close();
+        void showAlert('Error', 'No pudimos vincular el pedido. Completá el formulario manualmente o contactá soporte.');
+        return;
+      }
+      await saveWebRepairIntentPrefill(prefillFromIntent(result.data));
+      close();
+      const saved = await loadWebRepairIntentPrefill();
+      if (saved) await onAccepted(saved);
+    } finally {
+      acting.current = false;
+      setBusy(false);
+    }
+  }, [onAccepted, close]);
+
+  const confirmReject = useCallback(async (): Promise<void> => {
+    if (acting.current) return;
+    const answer = await showAlert(
+      '¿Descartar tu pedido de la web?',
+      'Si confirmás, se cancela el pedido que cargaste en la página. Después tendrás que crear uno nuevo en la app.',
+      [
+        { text: 'Volver', style: 'cancel' },
+        { text: 'Sí, descartar', style: 'destructive' },
+      ],
+    );
+    const current = held.current;
+    if (answer !== 'Sí, descartar' || !current || acting.current) return;
+    acting.current = true;
+    setBusy(true);
+    try {
+      const result = await rejectWebRepairIntent(current.id);
+      setBusy(false);
+      if (!result.ok) {
+        void showAlert('Error', 'No pudimos cancelar el pedido. Intentá de nuevo.');
+        return;
+      }
+      await clearWebRepairIntentPrefill();
+      await onRejected();
+      close();
+    } finally {
+      acting.current = false;
+      setBusy(false);
+    }
+  }, [onRejected, close]);
+
+  return { visible, intent, busy, checkForPendingIntent, accept, confirmReject };
+}
