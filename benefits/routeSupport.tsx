@@ -1,4 +1,4 @@
-/** Shared pieces of the capture routes, which show only a spinner while they hand over. */
+/** Shared parts of the capture routes, which show only a spinner while they hand over. */
 import { Stack } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 

@@ -34,7 +34,7 @@ export function safeDecode(text: string): string {
     try {
       return decodeURIComponent(run);
     } catch {
-      // A run that is not valid UTF-8 as a whole: decode the pieces that are.
+      // A run that is not valid UTF-8 as a whole: decode the runs that are.
       return run.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
         const code = parseInt(hex, 16);
         return code < 0x80 ? String.fromCharCode(code) : escape;

@@ -207,6 +207,23 @@ describe('saved addresses', () => {
     expect(changes.at(-1)).toBe('Av. Colón 500, Córdoba');
   });
 
+  it('saves once when the confirm button is tapped twice in a row', async () => {
+    await mount({ initial: 'Mitre 500, Rosario' });
+    fireEvent.press(screen.getByText('＋ Guardar'));
+    fireEvent.changeText(screen.getByTestId('address-label-input'), 'Casa');
+    // Both taps land before the screen re-renders, as two quick taps can on a phone.
+    const confirm = screen.getByTestId('address-save-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await answerAlert('Éxito')).toBe('Dirección guardada correctamente');
+    const inserts = testBackend.requests.filter((request) => request.method === 'POST' && request.path.includes('/rest/v1/user_addresses'));
+    expect(inserts).toHaveLength(1);
+    expect(currentAlert()).toBeNull();
+  });
+
   it('stores no position without the permission, and refuses a repeated label keeping the sheet open', async () => {
     await mount({ initial: 'Mitre 500, Rosario' });
     await saveAs('Casa');

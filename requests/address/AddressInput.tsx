@@ -104,6 +104,8 @@ export function AddressInput({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const searchSequence = useRef(0);
+  // Checked and set in the same tick as the tap, so a double tap cannot save the address twice.
+  const savingRef = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -234,8 +236,9 @@ export function AddressInput({
 
   const confirmSaveAddress = async () => {
     const trimmedLabel = label.trim();
-    if (!trimmedLabel || !user?.id || isSaving) return;
+    if (!trimmedLabel || !user?.id || savingRef.current) return;
     const userId = user.id;
+    savingRef.current = true;
     setIsSaving(true);
     try {
       const coordinates = await geocodeAddress(value);
@@ -252,6 +255,7 @@ export function AddressInput({
         void showAlert('Error', saveErrorMessage(result.error));
       }
     } finally {
+      savingRef.current = false;
       if (mounted.current) setIsSaving(false);
     }
   };

@@ -421,6 +421,31 @@ describe('signed in', () => {
     expect(testBackend.rows('users')[0]).toMatchObject({ city: 'Rosario', phone: '1122223333' });
   });
 
+  it('updateProfile stays a success when only the read-back fails, and shows what was written', async () => {
+    await signedIn();
+    testBackend.failNext('/rest/v1/users', {
+      method: 'GET',
+      status: 500,
+      body: { code: 'XX000', message: 'read failed', details: null, hint: null },
+    });
+    await act(() => auth.updateProfile({ city: 'Rosario', profile_completed: true }));
+    expect(auth.user).toMatchObject({ city: 'Rosario', profile_completed: true });
+    expect(auth.error).toBeNull();
+    expect(testBackend.rows('users')[0]).toMatchObject({ city: 'Rosario', profile_completed: true });
+  });
+
+  it('updateProfile fails, and sets the error, when the write itself fails', async () => {
+    await signedIn();
+    testBackend.failNext('/rest/v1/users', {
+      method: 'PATCH',
+      status: 500,
+      body: { code: 'XX000', message: 'disk full', details: null, hint: null },
+    });
+    await act(() => expect(auth.updateProfile({ city: 'Rosario' })).rejects.toThrow('disk full'));
+    expect(auth.error).toBe('disk full');
+    expect(auth.user?.city).not.toBe('Rosario');
+  });
+
   it('logout clears the state, the stored session and the pending invitation keys', async () => {
     await signedIn();
     kvStoreControl.set(

@@ -418,11 +418,18 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     try {
       const { error } = await writeUserPatch(user.id, patch);
       if (error) throw error;
-      await rereadOwnRow('Error al actualizar el perfil');
     } catch (error) {
       const failure = asError(error, 'Error al actualizar el perfil');
       apply({ type: 'errorSet', error: failure.message });
       throw failure;
+    }
+    // The backend has the new values: a failed read-back keeps the save a success and shows
+    // what was written.
+    try {
+      await rereadOwnRow('Error al actualizar el perfil');
+    } catch (error) {
+      console.warn('[auth] Perfil guardado, pero no se pudo releer:', errorMessage(error));
+      if (currentUser?.id === user.id) apply({ type: 'userSet', user: { ...currentUser, ...patch } });
     }
   }
 
