@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useInviteDeepLink } from '@/benefits/invites';
 import { useOutreachDeepLink } from '@/benefits/outreach';
 import { AlertHost } from '@/platform/alert';
+import { RatingProvider } from '@/requests/rating';
 import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
 import { FlashHost } from '@/platform/flash';
 import { notifications } from '@/platform/notifications';
@@ -84,18 +85,19 @@ export function RootLayout() {
         <OutreachDeepLinkInitializer />
         {/* SLOT: <PushNotificationsInitializer /> */}
         {/* SLOT: <BiometricAuthProvider> */}
-        {/* SLOT: <RatingProvider> */}
-        {/* SLOT: <SubscriptionProvider> */}
-        <CustomizationProvider>
-          <ServiceRequestProvider>
-            {/* SLOT: <AnnouncementProvider> */}
-            {/* SLOT: <VersionProvider> */}
-            <RootStack />
-            {/* SLOT: <AnnouncementWrapper /> */}
-            {/* SLOT: <UpdateModal /> */}
-            <StatusBar style="auto" />
-          </ServiceRequestProvider>
-        </CustomizationProvider>
+        <RatingProvider>
+          {/* SLOT: <SubscriptionProvider> */}
+          <CustomizationProvider>
+            <ServiceRequestProvider>
+              {/* SLOT: <AnnouncementProvider> */}
+              {/* SLOT: <VersionProvider> */}
+              <RootStack />
+              {/* SLOT: <AnnouncementWrapper /> */}
+              {/* SLOT: <UpdateModal /> */}
+              <StatusBar style="auto" />
+            </ServiceRequestProvider>
+          </CustomizationProvider>
+        </RatingProvider>
       </AuthProvider>
       {/* Mounted once, above every screen, so no alert or flash is lost. */}
       <AlertHost />

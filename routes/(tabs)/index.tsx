@@ -1,1 +1,1 @@
-export default function ClientRoute() { return null; }
+export { ClientScreen as default } from '@/requests/client';

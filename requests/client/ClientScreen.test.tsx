@@ -1,0 +1,353 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { supabase } from '@/lib/supabase';
+import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { imagePickerControl } from '@/platform/imagePicker/fake';
+import { linksControl } from '@/platform/links/fake';
+import { locationControl } from '@/platform/location/fake';
+import { RatingProvider } from '@/requests/rating';
+import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
+import { AuthProvider } from '@/shell/auth';
+import { CustomizationProvider } from '@/shell/customization';
+import { testBackend } from '@/test-utils/backend';
+
+import { ClientScreen } from './ClientScreen';
+import { TECHNICIAN_SEARCH_DELAY_MS } from './useTechnicianSearch';
+
+// The app's client must talk to the in-process local backend in tests.
+jest.mock('@/lib/supabase/transport', () => jest.requireActual('@/test-utils/transport'));
+
+const PASSWORD = 'secreto-123';
+const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as ('nextTick' | 'setImmediate' | 'queueMicrotask')[] };
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Layout() {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <RatingProvider>
+          <CustomizationProvider>
+            <ServiceRequestProvider>
+              <Slot />
+            </ServiceRequestProvider>
+          </CustomizationProvider>
+        </RatingProvider>
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+let counter = 0;
+function seedAccount(row: Record<string, unknown>, email = `cliente${++counter}@example.com`) {
+  const id = testBackend.createUser({ email, password: PASSWORD });
+  testBackend.seed('users', [
+    { id, email, name: 'Carla Cliente', phone: '1155550001', role: 'client', is_active: true, is_client: true, profile_completed: true, ...row },
+  ]);
+  return { id, email };
+}
+
+function seedTechnician(name: string, city: string | null = 'Rosario') {
+  const { id } = seedAccount({ name, city, role: 'technician', is_client: false, is_technician: true, can_provide_services: true });
+  testBackend.seed('technician_profiles', [{ user_id: id, is_approved: true, is_available: true, status: 'approved', rating: 4.5 }]);
+  return id;
+}
+
+async function renderHomeAs(row: Record<string, unknown> = {}) {
+  const account = seedAccount(row);
+  const { error } = await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+  if (error) throw error;
+  const app = renderRouter(
+    { _layout: Layout, '(tabs)/index': ClientScreen, 'profile/edit': () => <Text>Editor de perfil</Text> },
+    { initialUrl: '/' },
+  );
+  await screen.findByText('Nuevo Servicio');
+  // The backend's categories replace the built-in ones once loaded.
+  fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  await screen.findByTestId('category-option-plomeria');
+  fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  return { app, account };
+}
+
+async function expectAlert(title: string, message?: string) {
+  await waitFor(() => expect(currentAlert()).toMatchObject(message === undefined ? { title } : { title, message }));
+}
+
+function answerAlert(button: string) {
+  fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText(button));
+}
+
+const type = (testId: string, text: string) => fireEvent.changeText(screen.getByTestId(testId), text);
+const typeAddress = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Ej: Av. Corrientes 1234, Balvanera, CABA'), text);
+
+function chooseCategory(id: string) {
+  fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  fireEvent.press(screen.getByTestId(`category-option-${id}`));
+}
+
+function fillCompleteForm() {
+  type('service-title-input', 'Pérdida de agua');
+  chooseCategory('plomeria');
+  type('service-description-input', 'Gotea el sifón de la cocina');
+  typeAddress('Mitre 500, Centro, Rosario');
+  type('between-street-1-input', 'Córdoba');
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('submit-service-request'));
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await supabase.auth.signOut({ scope: 'local' });
+  testBackend.reset();
+  // With the permission granted, neither the form's explanation nor the provider's notice queues an alert.
+  locationControl.grant();
+  testBackend.seed('service_categories', [
+    { id: 'plomeria', name: 'Plomería', description: 'Pérdidas', icon: 'droplet', color: '#3B82F6', order_position: 1, is_active: true },
+    { id: 'electricidad', name: 'Electricidad', description: 'Enchufes', icon: 'zap', color: '#F59E0B', order_position: 2, is_active: true },
+  ]);
+});
+
+afterEach(async () => {
+  // Leave no dialog queued for the next test.
+  for (let guard = 0; currentAlert() && guard < 10; guard += 1) {
+    const first = currentAlert()!.buttons[0].text;
+    await act(async () => answerAlert(first));
+  }
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('checks before sending', () => {
+  it('stops at each missing field in order, with its own text, and sends nothing', async () => {
+    await renderHomeAs();
+    const steps: [string, () => void][] = [
+      ['Por favor ingresa un problema', () => type('service-title-input', '   ')],
+      ['Por favor selecciona una categoría', () => type('service-title-input', 'Pérdida de agua')],
+      ['Por favor ingresa una descripción', () => chooseCategory('plomeria')],
+      ['Por favor ingresa una dirección', () => type('service-description-input', 'Gotea el sifón')],
+      // An address the address field calls incomplete still passes: only emptiness stops here.
+      ['Por favor ingresa al menos una entre calle para una mejor ubicación', () => typeAddress('Mitre')],
+    ];
+    for (const [message, fillBefore] of steps) {
+      fillBefore();
+      submit();
+      await expectAlert('Error', message);
+      answerAlert('OK');
+    }
+    type('between-street-1-input', '  ');
+    submit();
+    await expectAlert('Error', 'Por favor ingresa al menos una entre calle para una mejor ubicación');
+    answerAlert('OK');
+    expect(testBackend.rows('service_requests')).toHaveLength(0);
+  });
+
+  it('refuses a category that is no longer among the loaded ones with "Categoría no válida"', async () => {
+    await renderHomeAs();
+    fillCompleteForm();
+    await waitFor(() => expect(supabase.getChannels().every((channel) => channel.state === 'joined')).toBe(true));
+
+    // The next read of the categories fails, so the built-in list replaces the backend's.
+    testBackend.failNext('/rest/v1/service_categories', { status: 500, body: { message: 'caído' } });
+    testBackend.seed('service_categories', [{ id: 'gas', name: 'Gas', description: '', icon: 'flame', color: '#EF4444', order_position: 3 }]);
+    await screen.findByText('Seleccionar tipo de servicio...');
+
+    submit();
+    await expectAlert('Error', 'Categoría no válida');
+    answerAlert('OK');
+    expect(testBackend.rows('service_requests')).toHaveLength(0);
+  });
+});
+
+describe('gates', () => {
+  it('sends a client without a completed profile, also one blocked by staff, to the profile editor', async () => {
+    const { app } = await renderHomeAs({ profile_completed: false, can_request_services: false });
+    fillCompleteForm();
+    submit();
+    await expectAlert(
+      'Perfil Incompleto',
+      'Para solicitar un servicio necesitas completar tu perfil con todos los datos requeridos (DNI, teléfono, dirección, etc.)',
+    );
+    expect(currentAlert()!.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Completar Perfil']);
+    answerAlert('Completar Perfil');
+    await waitFor(() => expect(app.getPathname()).toBe('/profile/edit'));
+    expect(testBackend.rows('service_requests')).toHaveLength(0);
+  });
+
+  it('offers a client blocked by staff a WhatsApp chat with support instead of sending', async () => {
+    testBackend.seed('app_configuration', [{ key: 'support_phone', value: '1155550000', description: 'Soporte' }]);
+    await renderHomeAs({ can_request_services: false });
+    type('service-title-input', 'Pérdida de agua');
+    submit();
+    await expectAlert(
+      'Servicio Suspendido',
+      'Tu cuenta está temporalmente suspendida para crear solicitudes de servicio. ¿Deseas contactar al soporte para resolver este problema?',
+    );
+    answerAlert('Resolver');
+    await waitFor(() => expect(linksControl.opened()).toEqual([expect.stringContaining('phone=541155550000')]));
+    expect(testBackend.rows('service_requests')).toHaveLength(0);
+  });
+});
+
+it('keeps what the client typed across the inner tabs', async () => {
+  await renderHomeAs();
+  type('service-title-input', 'Pérdida de agua');
+  chooseCategory('plomeria');
+  for (const tab of ['Historial', 'Informes Técnicos']) {
+    fireEvent.press(screen.getByText(tab));
+    await waitFor(() => expect(screen.queryByTestId('service-title-input')).toBeNull());
+  }
+  fireEvent.press(screen.getByText('Nuevo Servicio'));
+  expect(screen.getByTestId('service-title-input').props.value).toBe('Pérdida de agua');
+  expect(screen.getByText('Plomería')).toBeTruthy();
+});
+
+describe('location explanation', () => {
+  it.each([
+    ['granted on asking', { granted: true, canAskAgain: true, status: 'granted' as const }, []],
+    ['refused for good', { granted: false, canAskAgain: false, status: 'denied' as const }, ['Ubicación desactivada']],
+  ])('explains once on first showing, then asks (%s)', async (_case, answer, followUps) => {
+    locationControl.reset();
+    locationControl.answerRequestWith(answer);
+    const account = seedAccount({});
+    await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+    renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
+    await screen.findByText('Nuevo Servicio');
+
+    await expectAlert('Ubicación para tu pedido');
+    answerAlert('Continuar');
+    const shown: string[] = [];
+    await waitFor(async () => {
+      const next = currentAlert();
+      if (next && !shown.includes(next.title)) {
+        shown.push(next.title);
+        if (next.title === 'Ubicación desactivada') answerAlert('Abrir Ajustes');
+      }
+      expect(shown).toEqual(followUps);
+    });
+    await act(async () => {});
+    expect(currentAlert()).toBeNull();
+    expect(locationControl.settingsOpened()).toBe(followUps.length);
+  });
+});
+
+describe('sending', () => {
+  it('writes one request for a double tap, then empties the form', async () => {
+    const { account } = await renderHomeAs();
+    fillCompleteForm();
+    fireEvent.press(screen.getByText('Alta'));
+    const photo = imagePickerControl.queuePicture();
+    fireEvent.press(screen.getByText('Galería'));
+    await waitFor(() => expect(screen.getAllByTestId('service-photo')).toHaveLength(1));
+    expect(photo).toMatch(/^file:/);
+
+    // Both taps land in the same frame, before the button can show itself busy.
+    act(() => {
+      submit();
+      submit();
+    });
+    await expectAlert('¡Perfecto!');
+    answerAlert('OK');
+
+    const rows = testBackend.rows('service_requests');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      client_id: account.id,
+      status: 'pending',
+      title: 'Pérdida de agua',
+      category_id: 'plomeria',
+      priority: 'high',
+      between_street_1: 'Córdoba',
+      between_street_2: null,
+      preferred_technician_id: null,
+    });
+    expect(rows[0].photos).toEqual([expect.stringContaining(`service-requests/${account.id}/`)]);
+
+    await waitFor(() => expect(screen.getByTestId('service-title-input').props.value).toBe(''));
+    expect(screen.getByTestId('service-description-input').props.value).toBe('');
+    expect(screen.getByTestId('between-street-1-input').props.value).toBe('');
+    expect(screen.queryAllByTestId('service-photo')).toHaveLength(0);
+    expect(screen.getByText('Seleccionar tipo de servicio...')).toBeTruthy();
+    expect(screen.getByText('Media').parent?.parent?.props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('keeps the form when the named technician is no longer available, with the form\'s own text', async () => {
+    const technicianId = seedTechnician('Tomás Técnico');
+    await renderHomeAs();
+    fillCompleteForm();
+    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+    jest.useFakeTimers(FAKE_CLOCK);
+    fireEvent.changeText(screen.getByTestId('technician-search-input'), 'Tomás');
+    await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS));
+    fireEvent.press(await screen.findByTestId(`technician-option-${technicianId}`));
+    jest.useRealTimers();
+    expect(screen.getByText('Tomás Técnico')).toBeTruthy();
+
+    // Gone on holiday between the choice and the send.
+    testBackend.seed('technician_profiles', [{ ...testBackend.rows('technician_profiles')[0], is_available: false }]);
+    submit();
+    await expectAlert('Error', 'No se pudo crear la solicitud. Por favor intenta nuevamente.');
+    answerAlert('OK');
+    await expectAlert('Error', 'El técnico seleccionado no está disponible. Por favor selecciona otro técnico o deja el campo vacío.');
+    answerAlert('OK');
+    expect(testBackend.rows('service_requests')).toHaveLength(0);
+    expect(screen.getByTestId('service-title-input').props.value).toBe('Pérdida de agua');
+    expect(screen.getByText('Tomás Técnico')).toBeTruthy();
+  });
+});
+
+describe('preferred technician search', () => {
+  // Each pair holds a name with the typed character and one that the character, read as a wildcard, would also match.
+  it.each([
+    ['_', 'Ro_a Díaz', 'Ro_a Díaz Pérez', 'Rosa Díaz Pérez'],
+    ['%', '100% Paz', 'Luz 100% Paz Ríos', 'Luz 1000 Paz Ríos'],
+    [',', 'Paz, Ana', 'Paz, Ana Ruiz', 'Paz Ana Ruiz'],
+  ])('matches "%s" literally', async (_character, query, literal, lookalike) => {
+    const literalId = seedTechnician(literal, 'Rosario');
+    const lookalikeId = seedTechnician(lookalike, 'Córdoba');
+    await renderHomeAs();
+    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+
+    jest.useFakeTimers(FAKE_CLOCK);
+    fireEvent.changeText(screen.getByTestId('technician-search-input'), query);
+    await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS));
+    await screen.findByText('1 técnico encontrado');
+    expect(screen.getByTestId(`technician-option-${literalId}`)).toBeTruthy();
+    expect(screen.queryByTestId(`technician-option-${lookalikeId}`)).toBeNull();
+    const searches = testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles');
+    expect(searches).toHaveLength(1);
+    expect(decodeURIComponent(searches[0].query)).not.toContain('or=');
+
+    fireEvent.press(screen.getByTestId(`technician-option-${literalId}`));
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText(literal)).toBeTruthy());
+    expect(screen.queryByTestId('technician-search-input')).toBeNull();
+  });
+
+  it('loads once, half a second after the last letter, and only from two letters on', async () => {
+    seedTechnician('Julia Peralta');
+    await renderHomeAs();
+    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+    const searches = () => testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles').length;
+
+    jest.useFakeTimers(FAKE_CLOCK);
+    fireEvent.changeText(screen.getByTestId('technician-search-input'), 'J');
+    await act(async () => jest.advanceTimersByTime(2 * TECHNICIAN_SEARCH_DELAY_MS));
+    expect(searches()).toBe(0);
+    for (const text of ['Ju', 'Jul', 'Juli', 'Julia']) {
+      fireEvent.changeText(screen.getByTestId('technician-search-input'), text);
+      await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS - 100));
+    }
+    expect(searches()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(100));
+    await screen.findByText('1 técnico encontrado');
+    expect(searches()).toBe(1);
+    // The badges of the offered technicians come from one batch call.
+    await waitFor(() => expect(screen.getByTestId('reputation-badge-button')).toBeTruthy());
+    expect(testBackend.requests.filter((request) => request.path === '/rest/v1/rpc/reputation_get_profiles_batch')).toHaveLength(1);
+  });
+});

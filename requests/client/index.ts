@@ -1,0 +1,10 @@
+export { ClientScreen } from './ClientScreen';
+export { ClientHeader, Tabs, type ClientTabKey } from './ClientTabs';
+export { NewRequestForm, ServiceDraftReminderBanner, ServiceForm, type ServiceFormProps } from './ServiceForm';
+export { PreferredTechnicianSearch, TechnicianSelectionModal, type TechnicianSelectionModalProps } from './TechnicianSelectionModal';
+export { useServiceForm, type ServiceFormState, type WebRepairPrefill } from './useServiceForm';
+export { useTechnicianSearch, type TechnicianSearchState } from './useTechnicianSearch';
+export { useClientLocationPermissionPrompt } from './useClientLocationPermissionPrompt';
+export { getCategoryIcon, categoryIconSpec } from './categoryIcons';
+export { getPriorityColor, getStatusColor, getStatusText } from './formRules';
+export { normalizeText } from './technicianMatching';

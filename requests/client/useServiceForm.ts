@@ -1,0 +1,175 @@
+/**
+ * The new-request form's fields, the gates before sending, the checks in their order and the
+ * hand-over to `createRequest`. The fields live as long as the client home screen, so switching
+ * inner tabs keeps what the client typed.
+ */
+import { useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/lib/supabase';
+import { showAlert } from '@/platform/alert';
+import type { CreateRequestPayload, ServiceRequestPriority } from '@/requests/types';
+import type { ServiceCategory } from '@/shell/customization';
+import { resolveSuspensionViaWhatsApp } from '@/shell/helpers';
+
+import { EMPTY_FORM, FIELD_MESSAGES, buildRequestPayload, firstSubmitBlock, submitFailureMessage, type ServiceFormFields, type SubmittingUser } from './formRules';
+
+export const PROFILE_ROUTE = '/profile/edit';
+
+const PROFILE_INCOMPLETE_MESSAGE =
+  'Para solicitar un servicio necesitas completar tu perfil con todos los datos requeridos (DNI, teléfono, dirección, etc.)';
+const BLOCKED_MESSAGE =
+  'Tu cuenta está temporalmente suspendida para crear solicitudes de servicio. ¿Deseas contactar al soporte para resolver este problema?';
+
+/** What a web repair draft brings to the form. */
+export interface WebRepairPrefill {
+  categoryId?: string | null;
+  title: string;
+  description?: string | null;
+}
+
+export interface ServiceFormState extends ServiceFormFields {
+  isLoading: boolean;
+  setSelectedCategory: (value: string) => void;
+  setTitle: (value: string) => void;
+  setDescription: (value: string) => void;
+  setAddress: (value: string) => void;
+  setBetweenStreet1: (value: string) => void;
+  setBetweenStreet2: (value: string) => void;
+  setPriority: (value: ServiceRequestPriority) => void;
+  setPhotos: (value: string[] | ((photos: string[]) => string[])) => void;
+  setPreferredTechnician: (value: string) => void;
+  addPhoto: (uri: string) => void;
+  removePhoto: (index: number) => void;
+  handleSubmit: () => Promise<void>;
+  applyWebRepairPrefill: (prefill: WebRepairPrefill) => void;
+  resetForm: () => void;
+}
+
+export function useServiceForm(
+  user: SubmittingUser | null | undefined,
+  categories: readonly ServiceCategory[],
+  createRequest: (payload: CreateRequestPayload) => Promise<void>,
+  afterSubmit?: () => Promise<void>,
+): ServiceFormState {
+  const router = useRouter();
+  const [selectedCategory, setSelectedCategory] = useState(EMPTY_FORM.selectedCategory);
+  const [title, setTitle] = useState(EMPTY_FORM.title);
+  const [description, setDescription] = useState(EMPTY_FORM.description);
+  const [address, setAddress] = useState(EMPTY_FORM.address);
+  const [betweenStreet1, setBetweenStreet1] = useState(EMPTY_FORM.betweenStreet1);
+  const [betweenStreet2, setBetweenStreet2] = useState(EMPTY_FORM.betweenStreet2);
+  const [priority, setPriority] = useState<ServiceRequestPriority>(EMPTY_FORM.priority);
+  const [photos, setPhotos] = useState<string[]>(EMPTY_FORM.photos);
+  const [preferredTechnician, setPreferredTechnician] = useState(EMPTY_FORM.preferredTechnician);
+  const [isLoading, setIsLoading] = useState(false);
+
+  // The state flag only drives the button; the ref is what stops a second tap in the same frame.
+  const sending = useRef(false);
+
+  const resetForm = useCallback(() => {
+    setSelectedCategory(EMPTY_FORM.selectedCategory);
+    setTitle(EMPTY_FORM.title);
+    setDescription(EMPTY_FORM.description);
+    setAddress(EMPTY_FORM.address);
+    setBetweenStreet1(EMPTY_FORM.betweenStreet1);
+    setBetweenStreet2(EMPTY_FORM.betweenStreet2);
+    setPriority(EMPTY_FORM.priority);
+    setPhotos(EMPTY_FORM.photos);
+    setPreferredTechnician(EMPTY_FORM.preferredTechnician);
+  }, []);
+
+  const addPhoto = useCallback((uri: string) => setPhotos((current) => [...current, uri]), []);
+  const removePhoto = useCallback((index: number) => setPhotos((current) => current.filter((_, position) => position !== index)), []);
+
+  // Submission reads the latest values even when called from a callback made in an older render.
+  const fields: ServiceFormFields = { selectedCategory, title, description, address, betweenStreet1, betweenStreet2, priority, photos, preferredTechnician };
+  const latest = useRef({ user, categories, createRequest, afterSubmit, router, fields });
+  useLayoutEffect(() => {
+    latest.current = { user, categories, createRequest, afterSubmit, router, fields };
+  });
+
+  const handleSubmit = useCallback(async (): Promise<void> => {
+    const { user: submitter, categories: known, createRequest: create, afterSubmit: after, router: navigation, fields: current } = latest.current;
+    if (!submitter) {
+      void showAlert('Error', FIELD_MESSAGES.signedOut);
+      return;
+    }
+    if (sending.current) return;
+
+    const block = firstSubmitBlock(submitter, current, known);
+    if (block) {
+      switch (block.kind) {
+        case 'signed-out':
+          void showAlert('Error', FIELD_MESSAGES.signedOut);
+          return;
+        case 'profile-incomplete':
+          void showAlert('Perfil Incompleto', PROFILE_INCOMPLETE_MESSAGE, [
+            { text: 'Cancelar', style: 'cancel' },
+            { text: 'Completar Perfil', onPress: () => navigation.push(PROFILE_ROUTE) },
+          ]);
+          return;
+        case 'blocked-by-staff':
+          void showAlert('Servicio Suspendido', BLOCKED_MESSAGE, [
+            { text: 'Cancelar', style: 'cancel' },
+            { text: 'Resolver', onPress: () => void resolveSuspensionViaWhatsApp() },
+          ]);
+          return;
+        case 'invalid':
+          void showAlert('Error', block.message);
+          return;
+      }
+    }
+
+    // Marked before the first wait, so a second tap in the same frame finds it.
+    sending.current = true;
+    setIsLoading(true);
+    try {
+      try {
+        await create(buildRequestPayload(current));
+      } catch (error) {
+        console.error('Error al enviar la solicitud:', errorMessage(error));
+        void showAlert('Error', submitFailureMessage(error));
+        return;
+      }
+      // The request exists: a failing after-step is only logged, and the form empties anyway.
+      try {
+        await after?.();
+      } catch (error) {
+        console.warn('Error al cerrar el borrador web tras enviar la solicitud:', errorMessage(error));
+      }
+      resetForm();
+    } finally {
+      sending.current = false;
+      setIsLoading(false);
+    }
+  }, [resetForm]);
+
+  const applyWebRepairPrefill = useCallback((prefill: WebRepairPrefill) => {
+    const { categories: known } = latest.current;
+    if (prefill.categoryId && known.some((category) => category.id === prefill.categoryId)) {
+      setSelectedCategory(prefill.categoryId);
+    }
+    setTitle(prefill.title ?? '');
+    setDescription(prefill.description ?? '');
+  }, []);
+
+  return {
+    ...fields,
+    isLoading,
+    setSelectedCategory,
+    setTitle,
+    setDescription,
+    setAddress,
+    setBetweenStreet1,
+    setBetweenStreet2,
+    setPriority,
+    setPhotos,
+    setPreferredTechnician,
+    addPhoto,
+    removePhoto,
+    handleSubmit,
+    applyWebRepairPrefill,
+    resetForm,
+  };
+}

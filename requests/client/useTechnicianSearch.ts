@@ -1,0 +1,88 @@
+/**
+ * State of the preferred-technician dialog. Candidates are loaded from the backend only after
+ * the query has two letters and the client paused typing for half a second; the offered list is
+ * then worked out on the device from whatever candidates the provider holds.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { errorMessage } from '@/lib/supabase';
+import { location } from '@/platform/location';
+import type { User } from '@/shell/auth';
+
+import { isSearchable, matchTechnicians } from './technicianMatching';
+
+export const TECHNICIAN_SEARCH_DELAY_MS = 500;
+
+export interface TechnicianSearchState {
+  showTechnicianModal: boolean;
+  setShowTechnicianModal: (visible: boolean) => void;
+  searchTechnician: string;
+  setSearchTechnician: (query: string) => void;
+  loadingTechnicians: boolean;
+  showSearchHint: boolean;
+  setShowSearchHint: (visible: boolean) => void;
+  filteredTechnicians: User[];
+}
+
+type LoadTechnicians = (latitude?: number | null, longitude?: number | null, searchTerm?: string) => Promise<void>;
+
+async function currentPosition(): Promise<{ latitude: number; longitude: number } | null> {
+  const permission = await location.requestPermission();
+  if (permission.status !== 'granted') return null;
+  try {
+    return await location.getCurrentPosition({});
+  } catch {
+    // The search is nationwide; without a position it still runs.
+    return null;
+  }
+}
+
+export function useTechnicianSearch(availableTechnicians: User[], loadTechniciansByZone: LoadTechnicians): TechnicianSearchState {
+  const [showTechnicianModal, setShowTechnicianModal] = useState(false);
+  const [searchTechnician, setSearchTechnician] = useState('');
+  const [loadRunning, setLoadRunning] = useState(false);
+  const [hintAllowed, setHintAllowed] = useState(true);
+
+  const load = useRef(loadTechniciansByZone);
+  useLayoutEffect(() => {
+    load.current = loadTechniciansByZone;
+  });
+  // Only the newest load may lower the flag, so an older one ending early does not hide the spinner.
+  const loadSequence = useRef(0);
+
+  useEffect(() => {
+    if (!isSearchable(searchTechnician)) return;
+    const query = searchTechnician;
+    const timer = setTimeout(() => {
+      loadSequence.current += 1;
+      const sequence = loadSequence.current;
+      setLoadRunning(true);
+      void (async () => {
+        try {
+          const position = await currentPosition();
+          await load.current(position?.latitude, position?.longitude, query);
+        } catch (error) {
+          console.error('Error cargando técnicos bajo demanda:', errorMessage(error));
+        } finally {
+          if (sequence === loadSequence.current) setLoadRunning(false);
+        }
+      })();
+    }, TECHNICIAN_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchTechnician]);
+
+  const filteredTechnicians = useMemo(() => matchTechnicians(availableTechnicians, searchTechnician), [availableTechnicians, searchTechnician]);
+
+  return {
+    showTechnicianModal,
+    setShowTechnicianModal,
+    searchTechnician,
+    setSearchTechnician,
+    // A query too short to search shows no spinner, whatever is still running.
+    loadingTechnicians: loadRunning && isSearchable(searchTechnician),
+    showSearchHint: hintAllowed,
+    // Once dismissed the hint stays hidden for as long as the screen lives.
+    setShowSearchHint: (visible: boolean) => setHintAllowed((allowed) => allowed && visible),
+    filteredTechnicians,
+  };
+}
