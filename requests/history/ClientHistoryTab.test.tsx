@@ -1,0 +1,143 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { supabase } from '@/lib/supabase';
+import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { linksControl } from '@/platform/links/fake';
+import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+
+import { ClientHistoryTab } from './ClientHistoryTab';
+
+let client: Person;
+let technician: Person;
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+beforeEach(() => {
+  testBackend.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  client = seedPerson('Ana');
+  technician = seedTechnician('Luis');
+});
+
+afterEach(() => {
+  const host = render(<AlertHost />);
+  while (currentAlert()) fireEvent.press(host.getByRole('button', { name: currentAlert()!.buttons.at(-1)!.text }));
+  host.unmount();
+});
+
+afterEach(async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  jest.restoreAllMocks();
+});
+
+async function mount(expected: number) {
+  await signIn(client);
+  renderWithProviders(<ClientHistoryTab />);
+  await settled();
+  await waitFor(() => expect(current.requests?.requests).toHaveLength(expected));
+}
+
+const card = (id: unknown) => within(screen.getByTestId(`history-card-${id}`));
+const openActions = (id: unknown) => fireEvent.press(card(id).getByRole('button', { name: /acci(ón|ones) disponibles?/ }));
+const answer = async (title: string, button: string) => {
+  await waitFor(() => expect(currentAlert()?.title).toBe(title));
+  fireEvent.press(screen.getByRole('button', { name: button }));
+};
+
+it('shows an empty history', async () => {
+  await mount(0);
+  expect(screen.getByText('Historial de Servicios')).toBeTruthy();
+  expect(screen.getByText('No tienes servicios en tu historial')).toBeTruthy();
+});
+
+it('shows every request with its status, technician, date and the actions of its status', async () => {
+  const other = seedTechnician('Marta');
+  const pending = seedRequest(client, { status: 'pending', created_at: new Date(2030, 0, 5, 8, 4).toISOString() });
+  const assigned = seedRequest(client, { status: 'assigned', technician_id: technician.id, created_at: minutesAgo(5) });
+  const done = seedRequest(client, { status: 'completed', technician_id: other.id, has_rated: true, created_at: minutesAgo(6) });
+  testBackend.seed('ratings', [{ service_request_id: done.id, client_id: client.id, technician_id: other.id, rating: 4 }]);
+  testBackend.clearLog();
+  await mount(3);
+
+  expect(card(pending.id).getByText('Pendiente')).toBeTruthy();
+  expect(card(pending.id).getByText('05/01/2030 - 08:04')).toBeTruthy();
+  expect(card(pending.id).getByText(/^⚡ 1 acción disponible$/)).toBeTruthy();
+  expect(card(assigned.id).getByText(/^⚡ 4 acciones disponibles$/)).toBeTruthy();
+  expect(card(assigned.id).getByText('S/C')).toBeTruthy();
+  expect(card(done.id).getByText('✅ Servicio calificado')).toBeTruthy();
+  expect(card(done.id).getByText('4.0')).toBeTruthy();
+  expect(card(done.id).getByText(/^⚡ 1 acción disponible$/)).toBeTruthy();
+
+  openActions(assigned.id);
+  for (const label of ['WhatsApp', 'Llamar', 'Rechazar Técnico', 'Reportar Problema']) expect(card(assigned.id).getByText(new RegExp(label))).toBeTruthy();
+  expect(card(assigned.id).queryByText(/Cancelar Solicitud/)).toBeNull();
+
+  // Both technicians' badges come from one batch call.
+  await waitFor(() => expect(card(assigned.id).getAllByTestId('reputation-badge-button')).toHaveLength(1));
+  expect(testBackend.requests.filter((r) => r.path === '/rest/v1/rpc/reputation_get_profiles_batch')).toHaveLength(1);
+});
+
+it('contacts the technician by WhatsApp and by phone', async () => {
+  const assigned = seedRequest(client, { status: 'assigned', technician_id: technician.id });
+  await mount(1);
+  openActions(assigned.id);
+  fireEvent.press(card(assigned.id).getByRole('button', { name: /WhatsApp/ }));
+  fireEvent.press(card(assigned.id).getByRole('button', { name: /Llamar/ }));
+  await waitFor(() => expect(linksControl.opened()).toHaveLength(2));
+  const [call, chat] = [...linksControl.opened()].sort();
+  expect(chat).toMatch(/^whatsapp:\/\/send\?phone=541144445555&text=Hola%20Luis/);
+  expect(call).toBe('tel:+541144445555');
+});
+
+it('cancels a pending request after confirmation', async () => {
+  const pending = seedRequest(client, { status: 'pending' });
+  await mount(1);
+  openActions(pending.id);
+
+  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await answer('Cancelar Solicitud', 'No');
+  expect(rowOf('service_requests', pending.id)?.status).toBe('pending');
+
+  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await answer('Cancelar Solicitud', 'Sí, cancelar');
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Éxito', message: 'La solicitud ha sido cancelada correctamente.' }));
+  expect(rowOf('service_requests', pending.id)?.status).toBe('cancelled');
+  await waitFor(() => expect(card(pending.id).getByText('Cancelado')).toBeTruthy());
+});
+
+it('republishes an expired request, which comes first dated now', async () => {
+  const newer = seedRequest(client, { status: 'pending', created_at: minutesAgo(1) });
+  const expired = seedRequest(client, { status: 'expired', created_at: minutesAgo(60 * 24 * 10) });
+  await mount(2);
+  openActions(expired.id);
+
+  fireEvent.press(card(expired.id).getByRole('button', { name: /Republicar Solicitud/ }));
+  await answer('Republicar Solicitud', 'Sí, republicar');
+  await waitFor(() => expect(currentAlert()?.title).toBe('Éxito'));
+
+  const row = rowOf('service_requests', expired.id)!;
+  expect(row.status).toBe('pending');
+  expect(Date.now() - Date.parse(String(row.created_at))).toBeLessThan(60_000);
+  await waitFor(() => expect(current.requests?.requests.map((r) => r.id)).toEqual([expired.id, newer.id]));
+});
+
+it('fails the cancellation of a request that changed status meanwhile', async () => {
+  const pending = seedRequest(client, { status: 'pending' });
+  await mount(1);
+  openActions(pending.id);
+  testBackend.seed('service_requests', [{ ...pending, status: 'assigned', technician_id: technician.id }]);
+
+  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await answer('Cancelar Solicitud', 'Sí, cancelar');
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No se pudo cancelar la solicitud. Intenta nuevamente.' }));
+  expect(rowOf('service_requests', pending.id)?.status).toBe('assigned');
+});
+
+it('"Calificar Servicio" opens the rating dialog for that request', async () => {
+  const done = seedRequest(client, { status: 'completed', technician_id: technician.id });
+  await mount(1);
+  openActions(done.id);
+  fireEvent.press(card(done.id).getByRole('button', { name: /Calificar Servicio/ }));
+  expect(current.rating).toMatchObject({ showRatingModal: true, selectedRequest: expect.objectContaining({ id: done.id }) });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { supabase } from '@/lib/supabase';
+import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { emitAppEvent } from '@/platform/events';
+
+import { RatingModalHost } from './RatingModalHost';
+import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from './testHarness';
+
+const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const rpcCalls = (name: string) => testBackend.requests.filter((r) => r.path === `/rest/v1/rpc/${name}`);
+const submitButton = () => screen.getByRole('button', { name: 'Enviar Calificación' });
+
+let client: Person;
+let technician: Person;
+
+beforeEach(() => {
+  testBackend.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  client = seedPerson('Ana');
+  technician = seedTechnician('Luis');
+});
+
+// The alert queue outlives a test: answer whatever is left.
+afterEach(() => {
+  const host = render(<AlertHost />);
+  while (currentAlert()) fireEvent.press(host.getByRole('button', { name: currentAlert()!.buttons[0].text }));
+  host.unmount();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await supabase.auth.signOut({ scope: 'local' });
+  jest.restoreAllMocks();
+});
+
+async function mountWithDialog(requests: Record<string, unknown>[]) {
+  await signIn(client);
+  jest.useFakeTimers(FAKE_CLOCK);
+  renderWithProviders(<RatingModalHost />);
+  await advance(0);
+  await settled();
+  await advance(20_500);
+  expect(current.rating?.showRatingModal).toBe(true);
+  return requests;
+}
+
+const completed = (extra: Record<string, unknown> = {}) =>
+  seedRequest(client, { status: 'completed', technician_id: technician.id, title: 'Cambio de cuerito', ...extra });
+
+describe('the mandatory rating dialog', () => {
+  it('shows the job and cannot be closed before rating', async () => {
+    completed();
+    await mountWithDialog([]);
+
+    expect(screen.getByText('⚠️ Calificación Pendiente')).toBeTruthy();
+    expect(screen.getByText('Luis')).toBeTruthy();
+    expect(screen.getByText('¿Cómo calificarías el servicio de Cambio de cuerito?')).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+
+    // The system back action does nothing.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await advance(0);
+    expect(current.rating?.showRatingModal).toBe(true);
+    expect(screen.getByText('⚠️ Calificación Pendiente')).toBeTruthy();
+  });
+
+  it('a double tap stores one rating, marks the job rated, awards and thanks with the next client level', async () => {
+    const job = completed();
+    await mountWithDialog([job]);
+
+    fireEvent.press(screen.getByRole('button', { name: '4 estrellas' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Comparte tu experiencia (opcional)'), 'Muy prolijo');
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    await advance(0);
+    await advance(0);
+
+    const ratings = testBackend.rows('ratings');
+    expect(ratings).toHaveLength(1);
+    expect(ratings[0]).toMatchObject({ service_request_id: job.id, client_id: client.id, technician_id: technician.id, rating: 4, comment: 'Muy prolijo' });
+    expect(rowOf('service_requests', job.id)?.has_rated).toBe(true);
+    expect(rpcCalls('benefits_award_service_event')).toHaveLength(1);
+    expect(rpcCalls('benefits_award_client_recommendation_event')).toHaveLength(1);
+    expect(currentAlert()?.title).toBe('¡Gracias!');
+    expect(currentAlert()?.message).toMatch(/^Tu calificación fue registrada\. Con \d+ trabajos? más pasás a Cliente \S+\.$/);
+    expect(current.rating?.showRatingModal).toBe(false);
+  });
+
+  it('keeps the input after a failed mark and retries without a second rating row', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const job = completed();
+    await mountWithDialog([job]);
+
+    fireEvent.press(screen.getByRole('button', { name: '5 estrellas' }));
+    testBackend.failNext('/rest/v1/service_requests', { method: 'PATCH', status: 500, body: { code: 'XX000', message: 'caído' } });
+    fireEvent.press(submitButton());
+    await advance(0);
+    expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No se pudo enviar la calificación' });
+    expect(testBackend.rows('ratings')).toHaveLength(1);
+    expect(testBackend.rows('ratings')[0].comment).toBeNull();
+    expect(current.rating?.showRatingModal).toBe(true);
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+
+    expect(submitButton()).not.toBeDisabled();
+    fireEvent.press(submitButton());
+    await advance(0);
+    expect(testBackend.rows('ratings')).toHaveLength(1);
+    expect(rowOf('service_requests', job.id)?.has_rated).toBe(true);
+    expect(currentAlert()?.title).toBe('¡Gracias!');
+  });
+
+  it('moves to the next pending job after a rating and hides after the last', async () => {
+    const jobs = [completed({ title: 'Primero' }), completed({ title: 'Segundo' })];
+    await mountWithDialog(jobs);
+
+    for (let round = 0; round < 2; round += 1) {
+      expect(current.rating?.showRatingModal).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: '3 estrellas' }));
+      fireEvent.press(submitButton());
+      await advance(0);
+      await advance(0);
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    }
+    expect(current.rating?.showRatingModal).toBe(false);
+    expect(testBackend.rows('ratings').map((r) => r.service_request_id).sort()).toEqual(jobs.map((j) => j.id).sort());
+  });
+
+  it('opens at once for a job the app reports completed', async () => {
+    await signIn(client);
+    const job = completed();
+    testBackend.seed('ratings', [{ service_request_id: job.id, client_id: client.id, technician_id: technician.id, rating: 5 }]);
+    jest.useFakeTimers(FAKE_CLOCK);
+    renderWithProviders(<RatingModalHost />);
+    await advance(0);
+    await settled();
+    await advance(0);
+    expect(current.requests?.requests.map((r) => r.id)).toContain(job.id);
+
+    act(() => emitAppEvent('requestCompleted', { detail: { requestId: job.id, status: 'completed' } }));
+    expect(current.rating?.selectedRequest?.id).toBe(job.id);
+    expect(screen.getByText('Luis')).toBeTruthy();
+  });
+});

@@ -1,0 +1,101 @@
+/** Backend access for the client's ratings of technicians, as result records. */
+import { errorMessage, supabase } from '@/lib/supabase';
+
+import type { PendingRatingRequest } from './types';
+
+export type PendingResult = { ok: true; pending: PendingRatingRequest[] } | { ok: false; error: unknown };
+export type SubmitResult = { ok: true } | { ok: false; error: unknown };
+
+type Row = Record<string, unknown>;
+
+/**
+ * The client's completed requests that have a technician and are not marked rated. A request
+ * that already has this client's rating only lost its mark: the mark is put back and the
+ * request is not pending. The rating rows of all candidates come in one read.
+ */
+export async function fetchPendingRatings(clientId: string): Promise<PendingResult> {
+  try {
+    const { data, error } = await supabase
+      .from('service_requests')
+      .select('*, technicians:users!technician_id(id, name)')
+      .eq('client_id', clientId)
+      .eq('status', 'completed')
+      .eq('has_rated', false)
+      .not('technician_id', 'is', null);
+    if (error) return { ok: false, error };
+    const rows = (data ?? []) as unknown as PendingRatingRequest[];
+    if (rows.length === 0) return { ok: true, pending: [] };
+
+    const rated = new Set<string>();
+    const lookup = await supabase
+      .from('ratings')
+      .select('service_request_id')
+      .eq('client_id', clientId)
+      .in(
+        'service_request_id',
+        rows.map((row) => row.id),
+      );
+    // A failed look-up leaves every candidate pending; the next check tries again.
+    if (lookup.error) console.warn('Error buscando calificaciones existentes:', errorMessage(lookup.error));
+    else for (const rating of (lookup.data ?? []) as Row[]) rated.add(String(rating.service_request_id));
+
+    for (const id of rated) {
+      console.log('🔧 Corrigiendo has_rated para request:', id);
+      void markRequestRated(clientId, id);
+    }
+    return { ok: true, pending: rows.filter((row) => !rated.has(row.id)) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** Marks the client's own request rated; false when no such request changed. */
+async function markRequestRated(clientId: string, requestId: string): Promise<SubmitResult> {
+  const { data, error } = await supabase
+    .from('service_requests')
+    .update({ has_rated: true })
+    .eq('id', requestId)
+    .eq('client_id', clientId)
+    .select('id');
+  if (error) return { ok: false, error };
+  if (!data || data.length === 0) return { ok: false, error: new Error('La solicitud no pertenece al cliente') };
+  return { ok: true };
+}
+
+export interface RatingInput {
+  clientId: string;
+  requestId: string;
+  technicianId: string;
+  rating: number;
+  comment: string;
+}
+
+/**
+ * Stores the client's rating and marks the request rated. A request that already has this
+ * client's rating (an earlier attempt whose mark failed) gets no second row, only the mark.
+ */
+export async function submitTechnicianRating(input: RatingInput): Promise<SubmitResult> {
+  try {
+    const existing = await supabase
+      .from('ratings')
+      .select('id')
+      .eq('service_request_id', input.requestId)
+      .eq('client_id', input.clientId)
+      .limit(1);
+    if (existing.error) return { ok: false, error: existing.error };
+
+    if ((existing.data ?? []).length === 0) {
+      const { error } = await supabase.from('ratings').insert({
+        service_request_id: input.requestId,
+        client_id: input.clientId,
+        technician_id: input.technicianId,
+        rating: input.rating,
+        comment: input.comment === '' ? null : input.comment,
+      });
+      if (error) return { ok: false, error };
+    }
+    return await markRequestRated(input.clientId, input.requestId);
+  } catch (error) {
+    return { ok: false, error };
+  }
+}

@@ -1,0 +1,86 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { awardBenefitsServiceEvent, awardClientRecommendationEvent } from '@/benefits/referrals';
+import { errorMessage } from '@/lib/supabase';
+import { showAlert } from '@/platform/alert';
+import { fetchReputationProfile, REPUTATION_ENABLED, ReputationCopy } from '@/reputation';
+
+import { submitTechnicianRating } from './data';
+import type { RatableRequest } from './types';
+
+export const DEFAULT_THANKS = 'Tu calificación ha sido registrada';
+
+export interface RatingSubmitState {
+  rating: number;
+  setRating: (rating: number) => void;
+  feedback: string;
+  setFeedback: (feedback: string) => void;
+  /** True while a submission runs; the dialog's button is disabled meanwhile. */
+  submitting: boolean;
+  submitRating: () => Promise<void>;
+}
+
+/** How many jobs lead the client to the next client level, when the reputation says so. */
+async function thanksText(clientId: string): Promise<string> {
+  if (!REPUTATION_ENABLED) return DEFAULT_THANKS;
+  try {
+    const { data } = await fetchReputationProfile(clientId, 'client');
+    return data ? ReputationCopy.ratingNudge(data) : DEFAULT_THANKS;
+  } catch (error) {
+    console.warn('[Reputación] perfil para el agradecimiento:', errorMessage(error));
+    return DEFAULT_THANKS;
+  }
+}
+
+function startAwards(requestId: string): void {
+  awardBenefitsServiceEvent('cliente_califica', requestId).catch((error: unknown) =>
+    console.warn('[Mi Sendaro] cliente_califica:', errorMessage(error)),
+  );
+  awardClientRecommendationEvent('recomendado_califica', requestId).catch((error: unknown) =>
+    console.warn('[Mi Sendaro] recomendado_califica:', errorMessage(error)),
+  );
+}
+
+export function useRatingSubmit(
+  clientId: string | null | undefined,
+  selectedRequest: RatableRequest | null,
+  markRatingAsCompleted: (requestId: string) => void,
+): RatingSubmitState {
+  const [rating, setRating] = useState(0);
+  const [feedback, setFeedback] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // Checked and set synchronously: a second tap while the first runs writes nothing.
+  const busy = useRef(false);
+
+  const submitRating = useCallback(async (): Promise<void> => {
+    const request = selectedRequest;
+    if (!request || !request.technician_id || !clientId || rating < 1) return;
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      const result = await submitTechnicianRating({
+        clientId,
+        requestId: request.id,
+        technicianId: request.technician_id,
+        rating,
+        comment: feedback,
+      });
+      if (!result.ok) {
+        console.error('Error submitting rating:', errorMessage(result.error));
+        void showAlert('Error', 'No se pudo enviar la calificación');
+        return;
+      }
+      startAwards(request.id);
+      markRatingAsCompleted(request.id);
+      setRating(0);
+      setFeedback('');
+      void showAlert('¡Gracias!', await thanksText(clientId));
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  }, [selectedRequest, clientId, rating, feedback, markRatingAsCompleted]);
+
+  return { rating, setRating, feedback, setFeedback, submitting, submitRating };
+}
