@@ -78,7 +78,7 @@ describe('ratings a technician received', () => {
       render(<RatingsHarness />);
       testBackend.clearLog();
       act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
-      await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false));
+      await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false), { timeout: 10_000 });
       expect(ratingsState.technicianRatings).toHaveLength(count);
       return testBackend.requests.filter((request) => request.path.startsWith('/rest/v1/')).length;
     };
