@@ -6,6 +6,8 @@ const sharedMapper = {
 };
 
 module.exports = {
+  // The first test of a file also pays for loading the app's modules, slow on a cold cache.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'backend',
@@ -15,6 +17,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@supabase|isows)/)'],
       moduleNameMapper: sharedMapper,
+      setupFilesAfterEnv: ['<rootDir>/test-utils/quietConsole.ts'],
     },
     {
       displayName: 'app',
@@ -22,7 +25,7 @@ module.exports = {
       roots: ['<rootDir>'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/', '<rootDir>/dist'],
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/test-utils/env.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test-utils/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-utils/quietConsole.ts', '<rootDir>/test-utils/setup.ts'],
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((p) =>
           p.replace('|standard-navigation))', '|standard-navigation|@supabase|isows))'),

@@ -65,19 +65,21 @@ test('a technician also sees "Técnico" and "Mis Trabajos"', async ({ page, requ
   }
 });
 
-test('a category added on the backend reaches the running app without a reload', async ({ page, request }) => {
+test('a category added on the backend appears in the running app without a reload', async ({ page, request }) => {
   await signInAs(page, request, { role: 'client' });
   await page.goto('/');
   await expect(tab(page, 'Cliente')).toBeVisible();
-  const categoryReads = async () => {
-    const requests = (await control(request, '/requests')) as { method: string; path: string }[];
-    return requests.filter((entry) => entry.method === 'GET' && entry.path === '/rest/v1/service_categories').length;
-  };
-  // The start-up load and its follow-up 7 s later come first; only then is a new read the channel's doing.
-  await expect.poll(categoryReads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-  const response = await request.delete(`${CONTROL}/requests`);
-  expect(response.ok()).toBe(true);
-  await control(request, '/seed', { table: 'service_categories', rows: [{ id: 'techos', name: 'Techos', order_position: 1 }] });
-  // The client's home screen shows the categories once it lands; until then the reload is the evidence.
-  await expect.poll(categoryReads).toBeGreaterThanOrEqual(1);
+  // The tab explains its use of the location once, before anything else.
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert.getByText('Ubicación para tu pedido')).toBeVisible();
+  await alert.getByText('Continuar', { exact: true }).click();
+
+  await page.getByTestId('category-picker-trigger').click();
+  await expect(page.getByTestId('category-option-techos')).toHaveCount(0);
+  await control(request, '/seed', {
+    table: 'service_categories',
+    rows: [{ id: 'techos', name: 'Techos y Goteras', order_position: 1, is_active: true }],
+  });
+  await expect(page.getByTestId('category-option-techos')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Techos y Goteras')).toBeVisible();
 });
