@@ -24,7 +24,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-android/**', 'test-results/**', 'node_modules/**', '.expo/**', 'e2e-results/**', 'playwright-report/**'],
+    ignores: ['dist/**', 'dist-e2e*/**', 'dist-android/**', 'test-results/**', 'node_modules/**', '.expo/**', 'e2e-results/**', 'playwright-report/**'],
   },
   {
     files: ['**/*.{ts,tsx,js,jsx}'],

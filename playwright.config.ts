@@ -1,13 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BACKEND_PORT, E2E_WEB_PORT } from './e2e/ports';
+import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './e2e-results',
+  outputDir: `./e2e-results/${E2E_BACKEND_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -35,7 +35,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx tsx scripts/serve-web.ts --port ${E2E_WEB_PORT} --dir dist-e2e`,
+      command: `npx tsx scripts/serve-web.ts --port ${E2E_WEB_PORT} --dir ${E2E_WEB_DIR}`,
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,14 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { E2E_BACKEND_PORT } from './ports';
-
-const CONTROL = `http://127.0.0.1:${E2E_BACKEND_PORT}/__control`;
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data });
-  expect(response.ok()).toBe(true);
-  return response.status() === 204 ? null : response.json();
-}
+import { control, PASSWORD, resetBackend, submitLogin } from './support';
 
 async function fillRegisterForm(page: Page, name: string, email: string, password: string) {
   await page.goto('/auth/register');
@@ -22,9 +14,7 @@ async function fillRegisterForm(page: Page, name: string, email: string, passwor
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder(/^Ingresa tu correo electrónico/).fill(email);
-  await page.getByPlaceholder('Ingresa tu contraseña (mínimo 6 caracteres)').fill(password);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, email, password);
   await expect(page).not.toHaveURL(/\/auth\/login/);
 }
 
@@ -54,10 +44,8 @@ async function completeProfile(page: Page, request: APIRequestContext, email: st
   expect(policies).toHaveLength(1);
 }
 
-const PASSWORD = 'secreto123';
-
 test.beforeEach(async ({ request }) => {
-  await control(request, '/reset', {});
+  await resetBackend(request);
 });
 
 test('a new client registers, signs out, signs in again and completes the profile', async ({ page, request }) => {

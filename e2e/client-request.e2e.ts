@@ -1,27 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_TECHNICIAN } from '../backend/seed/demo';
-import { E2E_BACKEND_PORT } from './ports';
-
-const CONTROL = `http://127.0.0.1:${E2E_BACKEND_PORT}/__control`;
-const PASSWORD = 'secreto123';
-type Row = Record<string, unknown>;
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data });
-  expect(response.ok()).toBe(true);
-  return response.status() === 204 ? null : response.json();
-}
-
-async function account(request: APIRequestContext, email: string, row: Row): Promise<string> {
-  const { id } = (await control(request, '/users', { email, password: PASSWORD })) as { id: string };
-  await control(request, '/seed', { table: 'users', rows: [{ id, email, is_active: true, ...row }] });
-  return id;
-}
+import { alertDialog, control, createAccount, resetBackend, signInThroughLogin, type Row } from './support';
 
 /** The demo technician, approved and available, and the categories of the demo data. */
 async function seedMarketplace(request: APIRequestContext): Promise<string> {
-  const technicianId = await account(request, `tecnico.${Date.now()}@example.com`, {
+  const technicianId = await createAccount(request, `tecnico.${Date.now()}@example.com`, {
     name: DEMO_TECHNICIAN.name,
     phone: DEMO_TECHNICIAN.phone,
     city: 'Rosario',
@@ -48,7 +32,7 @@ async function seedMarketplace(request: APIRequestContext): Promise<string> {
 async function signInAsClient(page: Page, request: APIRequestContext, profileCompleted: boolean): Promise<string> {
   const email = `cliente.${Date.now()}@example.com`;
   const profile = profileCompleted ? { dni: '30111222', address: 'Av. Siempre Viva 742', city: 'Rosario', country: 'Argentina' } : {};
-  const id = await account(request, email, {
+  const id = await createAccount(request, email, {
     name: 'Carla Cliente',
     phone: '1155550001',
     role: 'client',
@@ -57,15 +41,10 @@ async function signInAsClient(page: Page, request: APIRequestContext, profileCom
     profile_completed: profileCompleted,
     ...profile,
   });
-  await page.goto('/auth/login');
-  await page.getByPlaceholder(/^Ingresa tu correo electrónico/).fill(email);
-  await page.getByPlaceholder('Ingresa tu contraseña (mínimo 6 caracteres)').fill(PASSWORD);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await signInThroughLogin(page, email);
   await expect(page.getByText('Nuevo Servicio', { exact: true })).toBeVisible();
   return id;
 }
-
-const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
 
 /** A small JPEG drawn by the browser itself, as a phone's gallery would hand one over. */
 async function jpegBytes(page: Page): Promise<Buffer> {
@@ -85,7 +64,7 @@ async function jpegBytes(page: Page): Promise<Buffer> {
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.9468, longitude: -60.6393 } });
 
 test.beforeEach(async ({ request }) => {
-  await control(request, '/reset', {});
+  await resetBackend(request);
 });
 
 test('a client with a completed profile sends a request with a photo and a preferred technician', async ({ page, request }) => {

@@ -1,35 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { E2E_BACKEND_PORT } from './ports';
-
-const CONTROL = `http://127.0.0.1:${E2E_BACKEND_PORT}/__control`;
-const PASSWORD = 'secreto123';
-type Row = Record<string, unknown>;
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data });
-  expect(response.ok()).toBe(true);
-  return response.status() === 204 ? null : response.json();
-}
-
-async function account(request: APIRequestContext, email: string, row: Row): Promise<string> {
-  const { id } = (await control(request, '/users', { email, password: PASSWORD })) as { id: string };
-  await control(request, '/seed', { table: 'users', rows: [{ id, email, is_active: true, ...row }] });
-  return id;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/auth/login');
-  await page.getByPlaceholder(/^Ingresa tu correo electrónico/).fill(email);
-  await page.getByPlaceholder('Ingresa tu contraseña (mínimo 6 caracteres)').fill(PASSWORD);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
-}
+import { acceptLocationNotice, alertDialog, control, createAccount, signInThroughLogin, type Row } from './support';
 
 test('a completed job makes the rating dialog appear on the "Cliente" tab, and it stays until rated', async ({ page, request }) => {
   // The first find of the app's run opens the dialog 20 s later.
   test.setTimeout(120_000);
   const stamp = Date.now();
-  const technicianId = await account(request, `tecnico.${stamp}@example.com`, {
+  const technicianId = await createAccount(request, `tecnico.${stamp}@example.com`, {
     name: 'Luis Técnico',
     phone: '1144445555',
     role: 'technician',
@@ -38,7 +15,7 @@ test('a completed job makes the rating dialog appear on the "Cliente" tab, and i
     profile_completed: true,
   });
   const clientEmail = `cliente.${stamp}@example.com`;
-  const clientId = await account(request, clientEmail, { name: 'Carla Cliente', phone: '1155550001', role: 'client', is_client: true, profile_completed: true });
+  const clientId = await createAccount(request, clientEmail, { name: 'Carla Cliente', phone: '1155550001', role: 'client', is_client: true, profile_completed: true });
   const [job] = (await control(request, '/seed', {
     table: 'service_requests',
     rows: [
@@ -54,11 +31,9 @@ test('a completed job makes the rating dialog appear on the "Cliente" tab, and i
     ],
   })) as Row[];
 
-  await signIn(page, clientEmail);
-  // The tab explains its use of the location once, before anything else.
-  const alert = page.getByTestId('alert-dialog');
-  await expect(alert.getByText('Ubicación para tu pedido')).toBeVisible();
-  await alert.getByText('Continuar', { exact: true }).click();
+  await signInThroughLogin(page, clientEmail);
+  await acceptLocationNotice(page);
+  const alert = alertDialog(page);
 
   const dialog = page.getByTestId('mandatory-rating-modal');
   await expect(dialog).toBeVisible({ timeout: 45_000 });

@@ -1,43 +1,24 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { E2E_BACKEND_PORT } from './ports';
+import { alertDialog, control, CONTROL, createAccount, resetBackend, signInThroughLogin, type Row } from './support';
 
-const CONTROL = `http://127.0.0.1:${E2E_BACKEND_PORT}/__control`;
-const PASSWORD = 'secreto123';
 const INTENT = '50000000-0000-4000-8000-0000000000e2';
 const CLAIM = '¿Querés dar seguimiento a tu pedido de reparación?';
 const TITLE = 'Se tapó la pileta de la cocina';
 const DESCRIPTION = 'El agua no baja desde ayer';
-type Row = Record<string, unknown>;
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data });
-  expect(response.ok()).toBe(true);
-  return response.status() === 204 ? null : response.json();
-}
-
 async function clientWithWebIntent(request: APIRequestContext): Promise<string> {
   const email = `web.${Date.now()}@example.com`;
-  const { id } = (await control(request, '/users', { email, password: PASSWORD })) as { id: string };
-  await control(request, '/seed', {
-    table: 'users',
-    rows: [
-      {
-        id,
-        email,
-        name: 'Wanda Web',
-        phone: '1155550002',
-        role: 'client',
-        is_active: true,
-        is_client: true,
-        can_request_services: true,
-        profile_completed: true,
-        dni: '30111333',
-        address: 'Av. Siempre Viva 742',
-        city: 'Rosario',
-        country: 'Argentina',
-      },
-    ],
+  const id = await createAccount(request, email, {
+    name: 'Wanda Web',
+    phone: '1155550002',
+    role: 'client',
+    is_client: true,
+    can_request_services: true,
+    profile_completed: true,
+    dni: '30111333',
+    address: 'Av. Siempre Viva 742',
+    city: 'Rosario',
+    country: 'Argentina',
   });
   await control(request, '/seed', {
     table: 'service_categories',
@@ -51,25 +32,18 @@ async function clientWithWebIntent(request: APIRequestContext): Promise<string> 
   return email;
 }
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/auth/login');
-  await page.getByPlaceholder(/^Ingresa tu correo electrónico/).fill(email);
-  await page.getByPlaceholder('Ingresa tu contraseña (mínimo 6 caracteres)').fill(PASSWORD);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
-}
-
 const intentStatus = async (request: APIRequestContext) =>
   ((await control(request, '/rows/web_repair_intents')) as Row[]).find((row) => row.id === INTENT)?.status;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.9468, longitude: -60.6393 } });
 
 test.beforeEach(async ({ request }) => {
-  await control(request, '/reset', {});
+  await resetBackend(request);
 });
 
 test('an accepted web intent is offered after sign-in, fills the form, and after sending is not offered again', async ({ page, request }) => {
   const email = await clientWithWebIntent(request);
-  await signIn(page, email);
+  await signInThroughLogin(page, email);
 
   await expect(page.getByText(CLAIM)).toBeVisible();
   await expect(page.getByText(TITLE)).toBeVisible();
@@ -84,8 +58,8 @@ test('an accepted web intent is offered after sign-in, fills the form, and after
   await page.getByPlaceholder('Ej: Av. Corrientes 1234, Balvanera, CABA').fill('Mitre 500, Centro, Rosario');
   await page.getByPlaceholder('Ej: Av. Santa Fe').fill('Córdoba');
   await page.getByTestId('submit-service-request').click();
-  await expect(page.getByTestId('alert-dialog').getByText('¡Perfecto!')).toBeVisible();
-  await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  await expect(alertDialog(page).getByText('¡Perfecto!')).toBeVisible();
+  await alertDialog(page).getByText('OK', { exact: true }).click();
 
   await expect.poll(() => intentStatus(request)).toBe('converted');
   const requests = (await control(request, '/rows/service_requests')) as Row[];

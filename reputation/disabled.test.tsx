@@ -5,7 +5,6 @@ import { testBackend } from '@/test-utils/backend';
 import { fetchReputationProfile, fetchReputationProfilesBatch } from './service';
 import { useReputationBatch } from './useReputationBatch';
 
-// Until the shared Jest config routes the client's transport to the local backend on its own.
 jest.mock('./config', () => ({ REPUTATION_ENABLED: false }));
 
 const ID = '00000000-0000-4000-8000-000000000001';

@@ -8,8 +8,6 @@ import {
   fetchTechnicianReportsCount,
 } from './service';
 
-// Until the shared Jest config routes the client's transport to the local backend on its own.
-
 const CLIENT = '11111111-1111-4111-8111-111111111111';
 const TECH = '22222222-2222-4222-8222-222222222222';
 const NEWBIE = '33333333-3333-4333-8333-333333333333';

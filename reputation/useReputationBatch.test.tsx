@@ -6,8 +6,6 @@ import { testBackend } from '@/test-utils/backend';
 import type { ReputationUserKind } from './types';
 import { useReputationBatch } from './useReputationBatch';
 
-// Until the shared Jest config routes the client's transport to the local backend on its own.
-
 const BATCH = '/rest/v1/rpc/reputation_get_profiles_batch';
 const idOf = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
 const IDS = Array.from({ length: 200 }, (_, i) => idOf(i + 1));

@@ -11,13 +11,13 @@ import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { locationControl } from '@/platform/location/fake';
 import type { User } from '@/shell/auth';
+import { drainQueuedAlerts, reverseGeocoded } from '@/test-utils';
 
 import { ServiceRequestProvider, useServiceRequest } from './ServiceRequestProvider';
 import { setSignedInUser } from './testing/authStandIn';
 import type { CreateRequestPayload, ServiceRequestContextValue } from './types';
 
 jest.mock('@/shell/auth', () => jest.requireActual('@/requests/testing/authStandIn'));
-// Until the shared Jest config routes the client's transport to the local backend on its own.
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
@@ -96,17 +96,8 @@ beforeEach(async () => {
   locationControl.grant();
 });
 
-/** The alert queue outlives a test; answer whatever a test left on screen so the next one starts clear. */
-async function drainAlerts() {
-  const host = render(<AlertHost />);
-  for (let guard = 0; guard < 10 && currentAlert(); guard += 1) {
-    const shown = currentAlert()!;
-    const buttons = screen.getAllByText(shown.buttons[shown.buttons.length - 1].text);
-    fireEvent.press(buttons[buttons.length - 1]);
-    await act(async () => undefined);
-  }
-  host.unmount();
-}
+// The alert queue outlives a test; answer whatever a test left on screen so the next one starts clear.
+const drainAlerts = drainQueuedAlerts;
 
 afterEach(async () => {
   await drainAlerts();
@@ -276,18 +267,7 @@ const basePayload = (extra: Partial<CreateRequestPayload> = {}): CreateRequestPa
   ...extra,
 });
 
-const reverse = (fields: { region?: string; subregion?: string; city?: string }) => ({
-  city: fields.city ?? null,
-  subregion: fields.subregion ?? null,
-  region: fields.region ?? null,
-  district: null,
-  street: null,
-  streetNumber: null,
-  postalCode: null,
-  country: 'Argentina',
-  name: null,
-  formattedAddress: null,
-});
+const reverse = reverseGeocoded;
 
 async function pressWhenShown(title: string, button: string) {
   await waitFor(() => expect(currentAlert()?.title).toBe(title));

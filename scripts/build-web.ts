@@ -4,7 +4,8 @@ import { LOCAL_ANON_KEY } from '../backend/keys';
 
 /** Exports the web build pointed at a local backend on this port. */
 export function buildWeb(backendPort: number, outputDir = 'dist'): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's cache would otherwise keep the backend address of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,

@@ -3,22 +3,18 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { supabase } from '@/lib/supabase';
-import { AuthProvider } from '@/shell/auth';
-import { testBackend } from '@/test-utils/backend';
+import { resetTestBackend, seedUser, signInAs, silenceConsole, TestProviders } from '@/test-utils';
 
 import { isAuthPath, TabLayout, tabBarBottomInset } from './TabLayout';
-
-// The shared Jest config's alias mapper shadows the transport mapping; route it to the local backend here.
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Root() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
+      <TestProviders alertHost={false}>
         <Stack screenOptions={{ headerShown: false }} />
-      </AuthProvider>
+      </TestProviders>
     </SafeAreaProvider>
   );
 }
@@ -36,17 +32,13 @@ const ROUTES = {
 
 async function signIn(account: Record<string, unknown>) {
   const email = `${String(account.role)}@example.com`;
-  const id = testBackend.createUser({ email, password: 'secreto123' });
-  testBackend.seed('users', [{ id, email, name: 'Persona', is_active: true, is_client: true, ...account }]);
-  const { error } = await supabase.auth.signInWithPassword({ email, password: 'secreto123' });
-  expect(error).toBeNull();
+  seedUser(email, { name: 'Persona', is_active: true, is_client: true, ...account });
+  await signInAs(email);
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await supabase.auth.signOut({ scope: 'local' });
-  testBackend.reset();
+  silenceConsole('log', 'warn');
+  await resetTestBackend();
 });
 
 afterEach(() => jest.restoreAllMocks());

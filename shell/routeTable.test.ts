@@ -1,8 +1,6 @@
 import fs from 'fs';
 import path from 'path';
 
-// The shared Jest config's alias mapper shadows the transport mapping; route it to the local backend here.
-
 const ROUTES_ROOT = path.join(__dirname, '..', 'routes');
 
 // Every route file of the app, by its name relative to the routes root, without extension.

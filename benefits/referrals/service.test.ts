@@ -1,5 +1,5 @@
 // The local backend first: the app's client picks up its transport when it loads.
-import { testBackend } from '@/test-utils/backend';
+import { resetTestBackend, seedSignedInUser, testBackend } from '@/test-utils';
 import { benefitsProcedures } from '@/backend/features/benefits';
 import {
   applyPendingBenefitsReferral,
@@ -12,7 +12,6 @@ import {
   savePendingBenefitsReferral,
 } from '@/benefits/referrals';
 import { BENEFITS_PENDING_INVITE_CODE_KEY, pendingReferralKey } from '@/benefits/program';
-import { supabase } from '@/lib/supabase';
 import { flashControl } from '@/platform/flash/fake';
 import { kvStoreControl } from '@/platform/kvStore/fake';
 
@@ -55,16 +54,11 @@ function seedProgramme() {
 
 /** A new account, signed in through the real client. */
 async function signInNewUser(email: string, row: Record<string, unknown> = {}): Promise<string> {
-  const id = testBackend.createUser({ email, password: PASSWORD });
-  testBackend.seed('users', [{ id, email, name: 'Nuevo', ...row }]);
-  const { error } = await supabase.auth.signInWithPassword({ email, password: PASSWORD });
-  if (error) throw error;
-  return id;
+  return seedSignedInUser(email, { name: 'Nuevo', ...row }, PASSWORD);
 }
 
 beforeEach(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
-  testBackend.reset();
+  await resetTestBackend();
   seedProgramme();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

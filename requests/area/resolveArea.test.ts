@@ -1,22 +1,12 @@
 import { locationControl } from '@/platform/location/fake';
+import { reverseGeocoded } from '@/test-utils';
 
 import { EMPTY_APPROXIMATE_AREA } from './approximateArea';
 import { ensureForegroundLocationPermission, resolveApproximateAreaFromAddress, resolveApproximateAreaFromCoords } from './resolveArea';
 
 const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 
-const reverseAddress = (fields: { region?: string; subregion?: string; city?: string }) => ({
-  city: fields.city ?? null,
-  subregion: fields.subregion ?? null,
-  region: fields.region ?? null,
-  district: null,
-  street: null,
-  streetNumber: null,
-  postalCode: null,
-  country: 'Argentina',
-  name: null,
-  formattedAddress: null,
-});
+const reverseAddress = reverseGeocoded;
 
 describe('resolveApproximateAreaFromAddress', () => {
   beforeEach(() => jest.useFakeTimers());

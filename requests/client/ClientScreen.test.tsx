@@ -4,49 +4,31 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '@/lib/supabase';
-import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { currentAlert } from '@/platform/alert/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
-import { RatingProvider } from '@/requests/rating';
-import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
-import { AuthProvider } from '@/shell/auth';
-import { CustomizationProvider } from '@/shell/customization';
-import { testBackend } from '@/test-utils/backend';
+import { seedUser, signInAs, testBackend, TestProviders } from '@/test-utils';
 
 import { ClientScreen } from './ClientScreen';
 import { TECHNICIAN_SEARCH_DELAY_MS } from './useTechnicianSearch';
 
-// The app's client must talk to the in-process local backend in tests.
-jest.mock('@/lib/supabase/transport', () => jest.requireActual('@/test-utils/transport'));
-
-const PASSWORD = 'secreto-123';
 const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as ('nextTick' | 'setImmediate' | 'queueMicrotask')[] };
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <RatingProvider>
-          <CustomizationProvider>
-            <ServiceRequestProvider>
-              <Slot />
-            </ServiceRequestProvider>
-          </CustomizationProvider>
-        </RatingProvider>
-      </AuthProvider>
-      <AlertHost />
+      <TestProviders rating customization requests>
+        <Slot />
+      </TestProviders>
     </SafeAreaProvider>
   );
 }
 
 let counter = 0;
 function seedAccount(row: Record<string, unknown>, email = `cliente${++counter}@example.com`) {
-  const id = testBackend.createUser({ email, password: PASSWORD });
-  testBackend.seed('users', [
-    { id, email, name: 'Carla Cliente', phone: '1155550001', role: 'client', is_active: true, is_client: true, profile_completed: true, ...row },
-  ]);
+  const { id } = seedUser(email, { name: 'Carla Cliente', phone: '1155550001', role: 'client', is_active: true, is_client: true, profile_completed: true, ...row });
   return { id, email };
 }
 
@@ -58,8 +40,7 @@ function seedTechnician(name: string, city: string | null = 'Rosario') {
 
 async function renderHomeAs(row: Record<string, unknown> = {}) {
   const account = seedAccount(row);
-  const { error } = await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
-  if (error) throw error;
+  await signInAs(account.email);
   const app = renderRouter(
     { _layout: Layout, '(tabs)/index': ClientScreen, 'profile/edit': () => <Text>Editor de perfil</Text> },
     { initialUrl: '/' },
@@ -214,7 +195,7 @@ describe('location explanation', () => {
     locationControl.reset();
     locationControl.answerRequestWith(answer);
     const account = seedAccount({});
-    await supabase.auth.signInWithPassword({ email: account.email, password: PASSWORD });
+    await signInAs(account.email);
     renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
     await screen.findByText('Nuevo Servicio');
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { supabase } from '@/lib/supabase';
-import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { currentAlert } from '@/platform/alert/fake';
 import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { ClientHistoryTab } from '@/requests/history';
-import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedPerson, seedRequest, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { silenceConsole } from '@/test-utils';
 
 import { rejectAssignedTechnician } from './data';
 import { CLIENT_REJECTION_REASONS, TECHNICIAN_REJECTION_REASONS } from './reasons';
@@ -14,24 +14,11 @@ let client: Person;
 let technician: Person;
 
 beforeEach(() => {
-  testBackend.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  client = seedPerson('Ana');
-  technician = seedTechnician('Luis');
+  silenceConsole('log', 'warn', 'error');
+  ({ client, technician } = freshClientAndTechnician());
 });
 
-afterEach(() => {
-  const host = render(<AlertHost />);
-  while (currentAlert()) fireEvent.press(host.getByRole('button', { name: currentAlert()!.buttons.at(-1)!.text }));
-  host.unmount();
-});
-
-afterEach(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
-  jest.restoreAllMocks();
-});
+cleanUpAfterEach('last');
 
 async function mountHistory(request: Record<string, unknown>) {
   await signIn(client);

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { supabase } from '@/lib/supabase';
-import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
-import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { silenceConsole } from '@/test-utils';
 
 import { ClientHistoryTab } from './ClientHistoryTab';
 
@@ -12,24 +12,11 @@ let technician: Person;
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 beforeEach(() => {
-  testBackend.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  client = seedPerson('Ana');
-  technician = seedTechnician('Luis');
+  silenceConsole('log', 'warn', 'error');
+  ({ client, technician } = freshClientAndTechnician());
 });
 
-afterEach(() => {
-  const host = render(<AlertHost />);
-  while (currentAlert()) fireEvent.press(host.getByRole('button', { name: currentAlert()!.buttons.at(-1)!.text }));
-  host.unmount();
-});
-
-afterEach(async () => {
-  await supabase.auth.signOut({ scope: 'local' });
-  jest.restoreAllMocks();
-});
+cleanUpAfterEach('last');
 
 async function mount(expected: number) {
   await signIn(client);

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { supabase } from '@/lib/supabase';
-import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { currentAlert } from '@/platform/alert/fake';
 import { emitAppEvent } from '@/platform/events';
+import { silenceConsole } from '@/test-utils';
 
 import { RatingModalHost } from './RatingModalHost';
-import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from './testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from './testHarness';
 
 const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -17,25 +17,12 @@ let client: Person;
 let technician: Person;
 
 beforeEach(() => {
-  testBackend.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  client = seedPerson('Ana');
-  technician = seedTechnician('Luis');
+  silenceConsole('log', 'warn');
+  ({ client, technician } = freshClientAndTechnician());
 });
 
 // The alert queue outlives a test: answer whatever is left.
-afterEach(() => {
-  const host = render(<AlertHost />);
-  while (currentAlert()) fireEvent.press(host.getByRole('button', { name: currentAlert()!.buttons[0].text }));
-  host.unmount();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await supabase.auth.signOut({ scope: 'local' });
-  jest.restoreAllMocks();
-});
+cleanUpAfterEach('first');
 
 async function mountWithDialog(requests: Record<string, unknown>[]) {
   await signIn(client);

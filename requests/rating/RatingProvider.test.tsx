@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { supabase } from '@/lib/supabase';
+import { silenceConsole } from '@/test-utils';
 
 import { useRating } from './RatingProvider';
-import { current, renderWithProviders, rowOf, seedPerson, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from './testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from './testHarness';
 
 const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -14,18 +14,11 @@ let client: Person;
 let technician: Person;
 
 beforeEach(() => {
-  testBackend.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  client = seedPerson('Ana');
-  technician = seedTechnician('Luis');
+  silenceConsole('log', 'warn');
+  ({ client, technician } = freshClientAndTechnician());
 });
 
-afterEach(async () => {
-  jest.useRealTimers();
-  await supabase.auth.signOut({ scope: 'local' });
-  jest.restoreAllMocks();
-});
+cleanUpAfterEach();
 
 const completed = (extra: Record<string, unknown> = {}) => seedRequest(client, { status: 'completed', technician_id: technician.id, ...extra });
 

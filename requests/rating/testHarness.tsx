@@ -1,23 +1,21 @@
 /**
  * For tests only: the follow-up screens under the real authentication, request and rating
- * providers, talking to the in-process local backend.
+ * providers (from the shared test-utils), with the people and requests these suites need.
  */
-import { render, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { supabase } from '@/lib/supabase';
-import { AlertHost } from '@/platform/alert';
-import { ServiceRequestProvider, useServiceRequest } from '@/requests/ServiceRequestProvider';
+import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import type { ServiceRequestContextValue } from '@/requests/types';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/shell/auth';
-import { testBackend } from '@/test-utils/backend';
+import { useAuth, type AuthContextValue } from '@/shell/auth';
+import { supabase } from '@/lib/supabase';
+import { answerQueuedAlerts, renderWithProviders as renderWithAppProviders, seedUser, signInAs, testBackend } from '@/test-utils';
 
-import { RatingProvider, useRating } from './RatingProvider';
+import { useRating } from './RatingProvider';
 import type { RatingContextValue } from './types';
 
 export { testBackend };
 
-const PASSWORD = 'secreto-123';
 let counter = 0;
 
 export interface Person {
@@ -29,8 +27,7 @@ export interface Person {
 export function seedPerson(name: string, extra: Record<string, unknown> = {}): Person {
   counter += 1;
   const email = `${name.toLowerCase()}${counter}@example.com`;
-  const id = testBackend.createUser({ email, password: PASSWORD });
-  testBackend.seed('users', [{ id, email, name, phone: '1155550000', role: 'client', is_active: true, is_client: true, profile_completed: true, ...extra }]);
+  const { id } = seedUser(email, { name, phone: '1155550000', role: 'client', is_active: true, is_client: true, profile_completed: true, ...extra });
   return { id, email, name };
 }
 
@@ -53,10 +50,7 @@ export function seedRequest(client: Person, extra: Record<string, unknown> = {})
   return row;
 }
 
-export async function signIn(person: Person): Promise<void> {
-  const { error } = await supabase.auth.signInWithPassword({ email: person.email, password: PASSWORD });
-  if (error) throw error;
-}
+export const signIn = (person: Person): Promise<void> => signInAs(person.email);
 
 export const current: { auth?: AuthContextValue; rating?: RatingContextValue; requests?: ServiceRequestContextValue } = {};
 
@@ -69,18 +63,14 @@ function Probe() {
   return null;
 }
 
-/** The providers nested as the root layout nests them. */
+/** The providers nested as the root layout nests them, with the probe that fills `current`. */
 export function renderWithProviders(children: ReactNode = null) {
-  return render(
-    <AuthProvider>
-      <RatingProvider>
-        <ServiceRequestProvider>
-          <Probe />
-          {children}
-        </ServiceRequestProvider>
-      </RatingProvider>
-      <AlertHost />
-    </AuthProvider>,
+  return renderWithAppProviders(
+    <>
+      <Probe />
+      {children}
+    </>,
+    { rating: true, requests: true },
   );
 }
 
@@ -89,3 +79,22 @@ export async function settled(): Promise<void> {
 }
 
 export const rowOf = (table: string, id: unknown) => testBackend.rows(table).find((row) => row.id === id);
+
+/** An empty backend with the client Ana and the technician Luis every suite here starts from. */
+export function freshClientAndTechnician(): { client: Person; technician: Person } {
+  testBackend.reset();
+  return { client: seedPerson('Ana'), technician: seedTechnician('Luis') };
+}
+
+/**
+ * After each test: answers what is still queued (with each alert's first or last button, when
+ * asked), brings back the real clock, drops the session and restores the spies.
+ */
+export function cleanUpAfterEach(answerAlertsWith?: 'first' | 'last'): void {
+  if (answerAlertsWith) afterEach(() => answerQueuedAlerts(answerAlertsWith));
+  afterEach(async () => {
+    jest.useRealTimers();
+    await supabase.auth.signOut({ scope: 'local' });
+    jest.restoreAllMocks();
+  });
+}

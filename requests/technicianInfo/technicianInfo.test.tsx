@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AlertHost } from '@/platform/alert';
 import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
-import { testBackend } from '@/test-utils/backend';
+import { drainQueuedAlerts, testBackend } from '@/test-utils';
 
 import { externalWebLink, openExternalUrl } from './openExternalUrl';
 import { TechnicianIndependenceModal } from './TechnicianIndependenceModal';
@@ -56,19 +56,9 @@ function RatingsHarness() {
   );
 }
 
-async function drainAlerts() {
-  const host = render(<AlertHost />);
-  for (let guard = 0; guard < 10 && currentAlert(); guard += 1) {
-    const shown = currentAlert()!;
-    const buttons = screen.getAllByText(shown.buttons[shown.buttons.length - 1].text);
-    fireEvent.press(buttons[buttons.length - 1]);
-    await act(async () => undefined);
-  }
-  host.unmount();
-}
 
 beforeEach(() => testBackend.reset());
-afterEach(drainAlerts);
+afterEach(drainQueuedAlerts);
 
 describe('ratings a technician received', () => {
   it('loads 300 ratings in as many backend requests as 3 ratings take, newest first, fully enriched', async () => {

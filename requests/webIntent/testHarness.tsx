@@ -3,24 +3,17 @@ import { Slot } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { supabase } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
-import { testBackend } from '@/test-utils/backend';
+import { seedSignedInUser } from '@/test-utils';
 
 import { useWebRepairIntentStep, WEB_REPAIR_DRAFT_BANNER } from './useWebRepairIntentStep';
 import { WebRepairIntentGate } from './WebRepairIntentGate';
 
-const PASSWORD = 'secreto-123';
 let counter = 0;
 
 export async function signedInClient(): Promise<string> {
   counter += 1;
-  const email = `web${counter}@example.com`;
-  const id = testBackend.createUser({ email, password: PASSWORD });
-  testBackend.seed('users', [{ id, email, name: 'Clara', role: 'client', is_client: true, profile_completed: true }]);
-  const { error } = await supabase.auth.signInWithPassword({ email, password: PASSWORD });
-  if (error) throw error;
-  return id;
+  return seedSignedInUser(`web${counter}@example.com`, { name: 'Clara', role: 'client', is_client: true, profile_completed: true });
 }
 
 const EMPTY = { title: '', description: '', category: '' };

@@ -1,15 +1,14 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
-import { testBackend } from '@/test-utils/backend';
+import { seedUser, signInAs, testBackend } from '@/test-utils';
 
 import { SAMPLE_PHONE } from './EditProfileScreen';
 import { EMPTY_PROFILE_FOR_TESTS, MISSING_FIELDS_MESSAGE, POLICY_REQUIRED_MESSAGE, profileSaveError } from './profileForm';
-import { createAccount, drainAlerts, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBackend } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const FIELDS = {
   dni: 'DNI (ej: 12345678)',
@@ -28,8 +27,7 @@ let userId: string;
 
 async function signIn(row: Record<string, unknown> = {}) {
   userId = createAccount(EMAIL, row);
-  const { error } = await supabase.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
-  if (error) throw error;
+  await signInAs(EMAIL, PASSWORD);
 }
 
 async function openEditor() {
@@ -49,16 +47,7 @@ const saveDisabled = () => saveButton().props.accessibilityState?.disabled === t
 const tick = () => fireEvent.press(screen.getByRole('checkbox'));
 const ownRow = () => testBackend.rows('users').find((row) => row.id === userId)!;
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await resetBackend();
-});
-
-afterEach(async () => {
-  await drainAlerts();
-  jest.restoreAllMocks();
-});
+resetBetweenTests();
 
 describe('saving', () => {
   it('writes the trimmed values, sets profile_completed and records the policy acceptance', async () => {
@@ -159,7 +148,7 @@ describe('duplicate DNI or phone', () => {
     ['both', { dni: '30111222', phone: '1144445555' }, ['🆔 DNI', '📞 Teléfono'], []],
   ])('warns when another account holds %s and writes nothing', async (_case, other, shown, hidden) => {
     await signIn();
-    testBackend.seed('users', [{ id: testBackend.createUser({ email: 'otro@example.com', password: PASSWORD }), email: 'otro@example.com', ...other }]);
+    seedUser('otro@example.com', other, PASSWORD);
     await openEditor();
     fill(TYPED);
     tick();

@@ -4,10 +4,10 @@ import { currentAlert } from '@/platform/alert/fake';
 import { appInfoControl } from '@/platform/appInfo/fake';
 import { biometricsControl } from '@/platform/biometrics/fake';
 import { secureStore } from '@/platform/secureStore/fake';
-import { testBackend } from '@/test-utils/backend';
+import { testBackend } from '@/test-utils';
 
 import { SAMPLE_LOGIN_EMAIL } from './LoginScreen';
-import { createAccount, drainAlerts, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBackend } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const EMAIL_PLACEHOLDER = `Ingresa tu correo electrónico (ej: ${SAMPLE_LOGIN_EMAIL})`;
 const PASSWORD_PLACEHOLDER = 'Ingresa tu contraseña (mínimo 6 caracteres)';
@@ -26,16 +26,7 @@ function typeCredentials(email: string, password: string) {
 const signInRequests = () => testBackend.requests.filter((request) => request.path === '/auth/v1/token').length;
 const storedCredentials = async () => [await secureStore.getItem('user_email'), await secureStore.getItem('user_password')];
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await resetBackend();
-});
-
-afterEach(async () => {
-  await drainAlerts();
-  jest.restoreAllMocks();
-});
+resetBetweenTests();
 
 describe('password sign-in', () => {
   it.each([

@@ -5,11 +5,11 @@ import { currentAlert } from '@/platform/alert/fake';
 import { installReferrerControl } from '@/platform/installReferrer/fake';
 import { kvStore } from '@/platform/kvStore/fake';
 import { linksControl } from '@/platform/links/fake';
-import { testBackend } from '@/test-utils/backend';
+import { testBackend } from '@/test-utils';
 
 import { EMPTY_REGISTER_FORM, registerFormError } from './registerForm';
 import { SAMPLE_REGISTER_EMAIL, SAMPLE_REGISTER_NAME, SAMPLE_REGISTER_PHONE } from './RegisterScreen';
-import { createAccount, drainAlerts, expectAlert, pressAlertButton, renderAccountRoute, resetBackend } from './testHarness';
+import { createAccount, expectAlert, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const FIELDS = {
   name: `Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`,
@@ -38,17 +38,7 @@ const tick = () => fireEvent.press(screen.getByRole('checkbox'));
 const submit = () => screen.getByRole('button', { name: /Crear Cuenta|Creando cuenta/ });
 const isDisabled = () => submit().props.accessibilityState?.disabled === true;
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await resetBackend();
-});
-
-afterEach(async () => {
-  await drainAlerts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+resetBetweenTests();
 
 describe('checks', () => {
   it.each([

@@ -1,13 +1,11 @@
-/** Renders the account screens on real routes inside the real AuthProvider, for component tests. */
+/** Renders the account screens on real routes inside the real AuthProvider (from the shared test-utils), for component tests. */
 import { Slot } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { supabase } from '@/lib/supabase';
 import { AlertHost, currentAlert } from '@/platform/alert/fake';
-import { AuthProvider } from '@/shell/auth';
-import { testBackend } from '@/test-utils/backend';
+import { resetTestBackend, seedUser, silenceConsole, TestProviders } from '@/test-utils';
 
 import { EditProfileScreen } from './EditProfileScreen';
 import { LoginScreen } from './LoginScreen';
@@ -15,10 +13,9 @@ import { RegisterScreen } from './RegisterScreen';
 
 function Layout() {
   return (
-    <AuthProvider>
+    <TestProviders>
       <Slot />
-      <AlertHost />
-    </AuthProvider>
+    </TestProviders>
   );
 }
 
@@ -56,16 +53,23 @@ export async function drainAlerts() {
   cleanup();
 }
 
-export async function resetBackend() {
-  await supabase.auth.signOut({ scope: 'local' });
-  testBackend.reset();
+/** Every test starts quiet, signed out on an empty backend, and leaves no alert nor fake clock behind. */
+export function resetBetweenTests() {
+  beforeEach(async () => {
+    silenceConsole('log', 'warn');
+    await resetTestBackend();
+  });
+
+  afterEach(async () => {
+    await drainAlerts();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }
 
 export const PASSWORD = 'secreto123';
 
 /** A confirmed account with its `users` row. */
 export function createAccount(email: string, row: Record<string, unknown> = {}, password = PASSWORD): string {
-  const id = testBackend.createUser({ email, password });
-  testBackend.seed('users', [{ id, email, name: 'Ana Gómez', phone: '', role: 'client', is_active: true, is_client: true, ...row }]);
-  return id;
+  return seedUser(email, { name: 'Ana Gómez', phone: '', role: 'client', is_active: true, is_client: true, ...row }, password).id;
 }

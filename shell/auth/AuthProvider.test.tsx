@@ -4,7 +4,7 @@ import { BENEFITS_PENDING_INVITE_CODE_KEY, pendingReferralKey } from '@/benefits
 import * as referrals from '@/benefits/referrals';
 import { supabase } from '@/lib/supabase';
 import { kvStoreControl } from '@/platform/kvStore/fake';
-import { testBackend } from '@/test-utils/backend';
+import { signInAs, testBackend } from '@/test-utils';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { REFUSAL_BLOCKED, REFUSAL_INACTIVE, REFUSAL_NO_ACCESS } from './rules';
@@ -70,8 +70,7 @@ function account(
 
 /** A session left on the device by an earlier run of the app. */
 async function storedSession(email = EMAIL) {
-  const { error } = await supabase.auth.signInWithPassword({ email, password: PASSWORD });
-  if (error) throw error;
+  await signInAs(email, PASSWORD);
   testBackend.clearLog();
 }
 

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { supabase } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
-import { AuthProvider, useAuth, type AuthContextValue } from '@/shell/auth';
-import { testBackend } from '@/test-utils/backend';
+import { useAuth, type AuthContextValue } from '@/shell/auth';
+import { renderWithProviders, resetTestBackend, seedUser, silenceConsole, testBackend } from '@/test-utils';
 
-import { CustomizationProvider, DELAYED_RELOAD_MS, useCustomization } from './CustomizationProvider';
+import { DELAYED_RELOAD_MS, useCustomization } from './CustomizationProvider';
 import type { CustomizationContextValue } from './types';
-
-// The shared Jest config's alias mapper shadows the transport mapping; route it to the local backend here.
 
 let latest: CustomizationContextValue;
 let auth: AuthContextValue;
@@ -27,13 +25,12 @@ function Probe() {
 }
 
 function mount(extra?: ReactNode) {
-  return render(
-    <AuthProvider>
-      <CustomizationProvider>
-        <Probe />
-        {extra}
-      </CustomizationProvider>
-    </AuthProvider>,
+  return renderWithProviders(
+    <>
+      <Probe />
+      {extra}
+    </>,
+    { customization: true, alertHost: false },
   );
 }
 
@@ -50,16 +47,12 @@ async function settled() {
 const OWNER = { email: 'duena@example.com', password: 'secreta-123' };
 
 function createAccount(role: string, account = OWNER) {
-  const id = testBackend.createUser({ email: account.email, password: account.password });
-  testBackend.seed('users', [{ id, email: account.email, name: 'Dueña', role, is_active: true, is_client: true }]);
-  return id;
+  return seedUser(account.email, { name: 'Dueña', role, is_active: true, is_client: true }, account.password).id;
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await supabase.auth.signOut({ scope: 'local' });
-  testBackend.reset();
+  silenceConsole('log', 'warn');
+  await resetTestBackend();
 });
 
 afterEach(() => {

@@ -13,8 +13,6 @@ import {
   whatsAppNumber,
 } from './messaging';
 
-// The shared Jest config's alias mapper shadows the transport mapping; route it to the local backend here.
-
 const isAppLink = (url: string) => url.startsWith('whatsapp://');
 
 beforeEach(() => testBackend.reset());
