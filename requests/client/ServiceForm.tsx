@@ -14,18 +14,9 @@ import type { CustomizationTheme, ServiceCategory } from '@/shell/customization'
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { CategoryPicker } from './CategoryPicker';
-import { PRIORITY_OPTIONS } from './formRules';
+import { PRIORITY_OPTIONS, type ServiceFormFields } from './formRules';
 
-export interface ServiceFormProps {
-  selectedCategory: string;
-  title: string;
-  description: string;
-  address: string;
-  betweenStreet1: string;
-  betweenStreet2: string;
-  priority: ServiceRequestPriority;
-  photos: string[];
-  preferredTechnician: string;
+export interface ServiceFormProps extends ServiceFormFields {
   isLoading: boolean;
 
   categories: readonly ServiceCategory[];

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
@@ -76,11 +76,8 @@ export function TechnicianRatingsModal({ visible, technicianName, ratings, loadi
               <Text style={styles.muted}>Este técnico no ha recibido calificaciones todavía</Text>
             </View>
           ) : (
-            <ScrollView style={styles.list}>
-              {ratings.map((entry) => (
-                <RatingCard key={entry.id} entry={entry} />
-              ))}
-            </ScrollView>
+            // A technician's ratings have no upper bound: only the visible cards are drawn.
+            <FlatList style={styles.list} data={ratings} keyExtractor={(entry) => entry.id} renderItem={({ item }) => <RatingCard entry={item} />} />
           )}
         </View>
       </View>

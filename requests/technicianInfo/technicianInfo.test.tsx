@@ -98,6 +98,23 @@ describe('ratings a technician received', () => {
     expect(screen.queryByText(/Descripción:/)).toBeNull();
   });
 
+  it('draws only the first cards of a long list, not every rating at once', () => {
+    const entries: TechnicianRatingDetail[] = Array.from({ length: 300 }, (_, n) => ({
+      id: `r${n}`,
+      rating: 5,
+      comment: null,
+      created_at: '2025-03-15T15:00:00.000Z',
+      client_id: 'c',
+      service_request_id: `s${n}`,
+      client_name: `Cliente ${n}`,
+      service_title: `Pedido ${n}`,
+      service_description: '',
+    }));
+    render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
+    expect(screen.getByText('Servicio: Pedido 0')).toBeTruthy();
+    expect(screen.getAllByTestId('technician-rating').length).toBeLessThan(50);
+  });
+
   it('falls back per rating when its client or request is gone, and shows the empty state after a failed read', async () => {
     seedRatings(1);
     testBackend.seed('ratings', [{ id: id(4, 9), rating: 5, technician_id: TECHNICIAN, client_id: id(2, 77), service_request_id: id(3, 77), created_at: '2026-01-01T00:00:00Z' }]);

@@ -2,17 +2,20 @@ import { kvStore } from '@/platform/kvStore';
 import { testBackend } from '@/test-utils/backend';
 import { supabase } from '@/lib/supabase';
 
-import { WEB_REPAIR_APPLY_PENDING_KEY, WEB_REPAIR_FORM_RESET_KEY, WEB_REPAIR_INTENT_PREFILL_KEY } from './keys';
+import { WEB_REPAIR_APPLY_PENDING_KEY, WEB_REPAIR_CONVERTED_KEY, WEB_REPAIR_FORM_RESET_KEY, WEB_REPAIR_INTENT_PREFILL_KEY } from './keys';
 import {
   computeWebRepairPrefillExpiry,
   consumeWebRepairApplyPending,
   consumeWebRepairFormReset,
   isWebRepairPrefillExpired,
   loadWebRepairIntentPrefill,
+  isRememberedConversion,
   resolveActiveWebRepairIntentPrefill,
+  retryRememberedConversions,
   saveWebRepairIntentPrefill,
 } from './prefillStore';
 import { signedInClient } from './testHarness';
+import { signInAs } from '@/test-utils';
 
 const DAY = 24 * 60 * 60 * 1000;
 const SAVED = '2026-01-01T12:00:00.000Z';
@@ -98,5 +101,27 @@ describe('stored prefill', () => {
       expect(await resolveActiveWebRepairIntentPrefill()).toEqual({ prefill: null, shouldResetForm: true });
       expect(await kvStore.getItem(WEB_REPAIR_INTENT_PREFILL_KEY)).toBeNull();
     });
+  });
+});
+
+describe('conversions the backend has not confirmed', () => {
+  const INTENT = '50000000-0000-4000-8000-000000000010';
+  beforeEach(() => testBackend.reset());
+  afterEach(() => supabase.auth.signOut({ scope: 'local' }));
+
+  it('stay remembered while another user of the device is signed in, and go once their owner confirms them', async () => {
+    const owner = await signedInClient();
+    testBackend.seed('web_repair_intents', [{ id: INTENT, user_id: owner, title: 'T', category_id: 'c', status: 'accepted' }]);
+    await kvStore.setItem(WEB_REPAIR_CONVERTED_KEY, JSON.stringify([INTENT]));
+    const ownerEmail = testBackend.rows('users').find((row) => row.id === owner)!.email as string;
+
+    await signedInClient();
+    await retryRememberedConversions();
+    expect(await isRememberedConversion(INTENT)).toBe(true);
+
+    await signInAs(ownerEmail);
+    await retryRememberedConversions();
+    expect(testBackend.rows('web_repair_intents')[0].status).toBe('converted');
+    expect(await kvStore.getItem(WEB_REPAIR_CONVERTED_KEY)).toBeNull();
   });
 });

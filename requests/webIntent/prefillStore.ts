@@ -238,13 +238,17 @@ export async function completeWebRepairIntentAfterRequest(): Promise<void> {
   await clearWebRepairIntentPrefill();
 }
 
-/** Retries the converted marks the backend has not confirmed; a definite answer ends the retry. */
+/**
+ * Retries the converted marks the backend has not confirmed; only a confirmation ends the
+ * retry. A refusal may come from another user of the device, whom the intent is not found for,
+ * so it must not make the intent offerable to its owner again.
+ */
 export async function retryRememberedConversions(): Promise<void> {
   const ids = await rememberedConversions();
   if (ids.length === 0) return;
   const left: string[] = [];
   for (const id of ids) {
-    if ((await markWebRepairIntentConverted(id)) === 'failed') left.push(id);
+    if ((await markWebRepairIntentConverted(id)) !== 'converted') left.push(id);
   }
   if (left.length !== ids.length) await storeConversions(left);
 }
