@@ -8,8 +8,15 @@ import { declaredTables, type ColumnDef, type TableDef } from './schema';
 
 export type Operation = 'select' | 'insert' | 'update' | 'delete';
 export type RowPredicate = (caller: Caller, row: Row) => boolean;
-/** A rule restricts one or more operations; all rules of an operation must agree. */
-export type RowRule = Partial<Record<Operation, RowPredicate>>;
+/**
+ * A rule restricts one or more operations; all rules of an operation must agree. Like row
+ * security's USING and WITH CHECK, `update` is asked of the row before and after a write, unless
+ * `updateCheck` is given: then `update` is asked of the row before, and `updateCheck` of the row
+ * after (with the row before, so a rule can keep columns from changing).
+ */
+export type RowRule = Partial<Record<Operation, RowPredicate>> & {
+  updateCheck?: (caller: Caller, after: Row, before: Row) => boolean;
+};
 
 export interface PendingChange {
   type: ChangeType;
@@ -77,6 +84,17 @@ export class Db {
     const list = this.rules.get(table) ?? [];
     list.push(rule);
     this.rules.set(table, list);
+  }
+
+  /** Whether the row an update leaves behind may stand. */
+  updateAllowed(caller: Caller, table: string, after: Row, before: Row): boolean {
+    if (caller.role === 'service_role') return true;
+    for (const rule of this.rules.get(table) ?? []) {
+      if (rule.updateCheck) {
+        if (!rule.updateCheck(caller, after, before)) return false;
+      } else if (rule.update && !rule.update(caller, after)) return false;
+    }
+    return true;
   }
 
   allowed(caller: Caller, table: string, op: Operation, row: Row): boolean {

@@ -39,3 +39,28 @@ describe('users rows', () => {
     expect(backend.rows('users')).toHaveLength(1);
   });
 });
+
+describe('what an account may change on its own row', () => {
+  it('edits its profile columns', async () => {
+    const { client, id } = await signedInClient(backend, 'ana@example.com');
+    backend.seed('users', [row(id)]);
+    const { error } = await client.from('users').update({ phone: '1155550000', profile_completed: true }).eq('id', id);
+    expect(error).toBeNull();
+    expect(backend.rows('users')[0]).toMatchObject({ phone: '1155550000', profile_completed: true });
+  });
+
+  it.each([
+    ['its role', { role: 'admin' }],
+    ['whether it is active', { is_active: false }],
+    ['administrative access', { can_admin_access: true }],
+    ['the staff block on requests', { can_request_services: true }],
+    ['the right to provide services', { can_provide_services: true }],
+  ])('never %s', async (_label, patch) => {
+    const { client, id } = await signedInClient(backend, 'ana@example.com');
+    backend.seed('users', [row(id, { can_request_services: false, can_provide_services: false })]);
+    const before = backend.rows('users')[0];
+    const { error } = await client.from('users').update(patch).eq('id', id);
+    expect(error?.code).toBe('42501');
+    expect(backend.rows('users')[0]).toEqual(before);
+  });
+});

@@ -5,6 +5,17 @@
  */
 import type { LocalBackend } from '../index';
 
+const PROTECTED_USER_COLUMNS = [
+  'id',
+  'role',
+  'is_active',
+  'can_admin_access',
+  'is_client',
+  'is_technician',
+  'can_request_services',
+  'can_provide_services',
+] as const;
+
 export function install(backend: LocalBackend): void {
   // An account creates only its own row, and only as a client or technician: a signed-out
   // caller (sign-up awaiting e-mail confirmation) or another account cannot write one.
@@ -15,6 +26,10 @@ export function install(backend: LocalBackend): void {
       (row.role === 'client' || row.role === 'technician') &&
       row.can_admin_access !== true,
     delete: () => false,
+    // An account edits its own profile, never what staff decide: its role, whether it is active,
+    // and what it may do.
+    updateCheck: (caller, after, before) =>
+      after.id === caller.userId && PROTECTED_USER_COLUMNS.every((column) => after[column] === before[column]),
   });
 
   // Like the hosted project's trigger on new auth users: every sign-up gets its `users` row, so

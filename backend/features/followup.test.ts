@@ -79,3 +79,34 @@ describe('row rules', () => {
     expect(backend.rows('service_requests')[0].status).toBe('assigned');
   });
 });
+
+describe('an open request', () => {
+  it('is taken by a technician for themselves, and by nobody for someone else', async () => {
+    const { technician, stranger, request } = await parties('pending');
+    backend.seed('service_requests', [{ ...request, technician_id: null }]);
+
+    const forOther = await stranger.client
+      .from('service_requests')
+      .update({ status: 'assigned', technician_id: technician.id })
+      .eq('id', request.id)
+      .select('id');
+    expect(forOther.error?.code).toBe('42501');
+
+    const taken = await technician.client
+      .from('service_requests')
+      .update({ status: 'assigned', technician_id: technician.id })
+      .eq('id', request.id)
+      .eq('status', 'pending')
+      .select('id');
+    expect(taken.error).toBeNull();
+    expect(backend.rows('service_requests')[0]).toMatchObject({ status: 'assigned', technician_id: technician.id });
+  });
+
+  it("cannot be edited by someone else while it stays open", async () => {
+    const { stranger, request } = await parties('pending');
+    backend.seed('service_requests', [{ ...request, technician_id: null }]);
+    const { error } = await stranger.client.from('service_requests').update({ title: 'Otra cosa' }).eq('id', request.id);
+    expect(error?.code).toBe('42501');
+    expect(backend.rows('service_requests')[0].title).toBe('Canilla');
+  });
+});

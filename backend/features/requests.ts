@@ -42,9 +42,13 @@ const isOpenToTake = (row: Row): boolean => row.status === 'pending' && row.tech
 export function install(backend: LocalBackend): void {
   backend.addRowRule('service_requests', {
     insert: (caller, row) => isCaller(caller, row.client_id) && row.status === 'pending',
-    // Checked on the row before and after the write: the client on their own rows, the assigned
-    // technician on their job, and a technician taking an untaken pending request for themselves.
+    // Before the write: the client on their own rows, the assigned technician on their job, and
+    // anyone signed in on an untaken pending request (a technician taking it).
     update: (caller, row) => isCaller(caller, row.client_id) || isCaller(caller, row.technician_id) || (caller.role === 'authenticated' && isOpenToTake(row)),
+    // After it: still the same client's row, touched by that client or by the technician it is now
+    // assigned to — so nobody else can edit an open request while leaving it open.
+    updateCheck: (caller, after, before) =>
+      after.client_id === before.client_id && (isCaller(caller, after.client_id) || isCaller(caller, after.technician_id)),
     delete: (caller, row) => isCaller(caller, row.client_id),
   });
 

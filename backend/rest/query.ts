@@ -170,7 +170,7 @@ async function insert(db: Db, caller: Caller, def: TableDef, request: Request, p
       const before = table[existingIndex];
       if (!db.allowed(caller, def.name, 'select', before) || !db.allowed(caller, def.name, 'update', before)) throw rlsRefusal(caller, def.name);
       const after = { ...before, ...db.coercePatch(def, values) };
-      if (!db.allowed(caller, def.name, 'update', after)) throw rlsRefusal(caller, def.name);
+      if (!db.updateAllowed(caller, def.name, after, before)) throw rlsRefusal(caller, def.name);
       table[existingIndex] = after;
       changes.push({ type: 'UPDATE', before: clone(before), after });
       written.push(after);
@@ -204,7 +204,7 @@ async function update(db: Db, caller: Caller, def: TableDef, request: Request, p
     // As with row-level security, rows the caller may not touch are silently left out.
     if (!db.allowed(caller, def.name, 'select', row) || !db.allowed(caller, def.name, 'update', row)) return;
     const after = { ...row, ...clone(patch) };
-    if (!db.allowed(caller, def.name, 'update', after)) throw rlsRefusal(caller, def.name);
+    if (!db.updateAllowed(caller, def.name, after, row)) throw rlsRefusal(caller, def.name);
     table[index] = after;
     changes.push({ type: 'UPDATE', before: row, after });
   });
