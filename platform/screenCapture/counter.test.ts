@@ -21,3 +21,21 @@ test('capture stays blocked until the last holder releases, and a double release
   expect(calls).toEqual(['block', 'allow', 'block']);
   again();
 });
+
+test('a refused block or release is logged with the screen label', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const refusal = new Error('no disponible');
+  const acquire = createCaptureCounter(
+    () => Promise.reject(refusal),
+    () => Promise.reject(refusal),
+  );
+  const release = acquire('Perfil de Usuario');
+  await Promise.resolve();
+  release();
+  await Promise.resolve();
+  expect(warn.mock.calls).toEqual([
+    ['❌ Perfil de Usuario: No se pudo bloquear capturas:', refusal],
+    ['❌ Perfil de Usuario: No se pudo permitir capturas:', refusal],
+  ]);
+  warn.mockRestore();
+});

@@ -8,7 +8,7 @@ export function createCaptureCounter(block: () => Promise<void>, allow: () => Pr
   return function acquire(label: string): () => void {
     holders += 1;
     if (holders === 1) {
-      block().catch((error) => console.warn(`[captura] no se pudo bloquear (${label})`, error));
+      block().catch((error) => console.warn(`❌ ${label}: No se pudo bloquear capturas:`, error));
     }
     let released = false;
     return () => {
@@ -16,7 +16,7 @@ export function createCaptureCounter(block: () => Promise<void>, allow: () => Pr
       released = true;
       holders -= 1;
       if (holders === 0) {
-        allow().catch((error) => console.warn(`[captura] no se pudo liberar (${label})`, error));
+        allow().catch((error) => console.warn(`❌ ${label}: No se pudo permitir capturas:`, error));
       }
     };
   };

@@ -182,7 +182,7 @@ describe('"Mi ubicación"', () => {
 
 describe('saved addresses', () => {
   async function saveAs(label: string, icon?: string) {
-    fireEvent.press(screen.getByText('＋ Guardar'));
+    fireEvent.press(screen.getByText('Guardar'));
     fireEvent.changeText(screen.getByTestId('address-label-input'), label);
     if (icon) fireEvent.press(screen.getByText(icon));
     fireEvent.press(screen.getByTestId('address-save-confirm'));
@@ -193,6 +193,7 @@ describe('saved addresses', () => {
     locationControl.grant();
     locationControl.setGeocoder(async () => [{ latitude: -31.42, longitude: -64.19 }]);
     await mount({ initial: ' Av. Colón 500, Córdoba ' });
+    expect(screen.getByText('Dirección válida')).toBeTruthy();
     expect(screen.queryByText('Guardadas')).toBeNull();
 
     await saveAs('  Casa de mamá ', 'Trabajo');
@@ -209,7 +210,7 @@ describe('saved addresses', () => {
 
   it('saves once when the confirm button is tapped twice in a row', async () => {
     await mount({ initial: 'Mitre 500, Rosario' });
-    fireEvent.press(screen.getByText('＋ Guardar'));
+    fireEvent.press(screen.getByText('Guardar'));
     fireEvent.changeText(screen.getByTestId('address-label-input'), 'Casa');
     // Both taps land before the screen re-renders, as two quick taps can on a phone.
     const confirm = screen.getByTestId('address-save-confirm');
@@ -253,7 +254,7 @@ describe('saved addresses', () => {
     ['Mitre sin número', 'Dirección incompleta', 'Incluye el número de la dirección'],
   ])('does not open the save sheet for %j', async (initial, title, message) => {
     await mount({ initial });
-    fireEvent.press(screen.getByText('＋ Guardar'));
+    fireEvent.press(screen.getByText('Guardar'));
     expect(await answerAlert(title)).toBe(message);
     expect(screen.queryByTestId('address-label-input')).toBeNull();
   });
@@ -280,12 +281,12 @@ describe('disabled', () => {
     expect(screen.getByTestId('address-input').props.editable).toBe(false);
     fireEvent.press(screen.getByTestId('address-current-location'));
     fireEvent.press(screen.getByText('Guardadas'));
-    fireEvent.press(screen.getByText('＋ Guardar'));
+    fireEvent.press(screen.getByText('Guardar'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(currentAlert()).toBeNull();
     expect(screen.queryByText('Direcciones Guardadas')).toBeNull();
     // "Mi ubicación" never asked: the permission is still undetermined.
     expect((await location.getPermission()).status).toBe('undetermined');
-    expect(screen.getByText('✕ La dirección es muy corta')).toBeTruthy();
+    expect(screen.getByText('La dirección es muy corta')).toBeTruthy();
   });
 });

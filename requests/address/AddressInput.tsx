@@ -308,7 +308,8 @@ export function AddressInput({
             onPress={handleSaveCurrentAddress}
             style={[styles.saveButton, disabled && styles.dimmed]}
           >
-            <Text style={styles.saveButtonText}>＋ Guardar</Text>
+            <Text style={styles.saveButtonText}>＋</Text>
+            <Text style={styles.saveButtonText}>Guardar</Text>
           </Pressable>
         ) : null}
         <TextInput
@@ -331,7 +332,8 @@ export function AddressInput({
 
       {verdict ? (
         <Text style={[styles.badge, { color: verdict.isValid ? Colors.status.successDark : Colors.status.errorDark }]}>
-          {verdict.isValid ? '✓ Dirección válida' : `✕ ${verdict.message}`}
+          <Text>{verdict.isValid ? '✓ ' : '✕ '}</Text>
+          <Text>{verdict.isValid ? 'Dirección válida' : verdict.message}</Text>
         </Text>
       ) : null}
 
@@ -462,7 +464,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background.card,
     minHeight: 80,
   },
-  saveButton: { position: 'absolute', top: Spacing.xs, right: Spacing.xs, zIndex: 1, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
+  saveButton: { flexDirection: 'row', alignItems: 'center', gap: 2, position: 'absolute', top: Spacing.xs, right: Spacing.xs, zIndex: 1, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
   saveButtonText: { fontSize: Typography.size.xs, color: Colors.brand.primary, fontWeight: Typography.weight.semibold },
   input: {
     minHeight: 80,

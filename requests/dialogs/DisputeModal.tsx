@@ -50,10 +50,12 @@ export function DisputeModal({ visible, disputeForm, onClose, onReasonChange, on
           <Text style={styles.label}>Evidencia Fotográfica (Opcional)</Text>
           <View style={styles.photoButtons}>
             <Pressable accessibilityRole="button" onPress={onTakePhoto} style={styles.photoButton}>
-              <Text style={styles.photoButtonText}>📷 Tomar Foto</Text>
+              <Text style={styles.photoButtonText}>📷</Text>
+              <Text style={styles.photoButtonText}>Tomar Foto</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.photoButton}>
-              <Text style={styles.photoButtonText}>🖼️ Galería</Text>
+              <Text style={styles.photoButtonText}>🖼️</Text>
+              <Text style={styles.photoButtonText}>Galería</Text>
             </Pressable>
           </View>
           {count ? <Text style={styles.count}>{count}</Text> : null}

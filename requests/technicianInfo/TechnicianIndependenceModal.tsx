@@ -26,7 +26,8 @@ export function TechnicianIndependenceModal({ visible, content, onClose }: Techn
             {content?.content_text ? <Text style={styles.text}>{content.content_text}</Text> : null}
             {content?.external_url ? (
               <Pressable accessibilityRole="button" style={styles.link} onPress={() => void openExternalUrl(content.external_url)}>
-                <Text style={styles.linkText}>Ver más información ↗</Text>
+                <Text style={styles.linkText}>Ver más información</Text>
+                <Text style={styles.linkText}> ↗</Text>
               </Pressable>
             ) : null}
           </ScrollView>
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   close: { fontSize: Typography.size.xl, color: Colors.text.placeholder, paddingLeft: Spacing.sm },
   body: { maxHeight: 400 },
   text: { fontSize: Typography.size.md, color: Colors.text.body, lineHeight: 21 },
-  link: { marginTop: Spacing.base, paddingVertical: Spacing.sm },
+  link: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base, paddingVertical: Spacing.sm },
   linkText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primary },
   ok: { marginTop: Spacing.base, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.md, alignItems: 'center' },
   okText: { ...Typography.preset.buttonLabel },
