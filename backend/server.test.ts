@@ -27,6 +27,9 @@ beforeAll(async () => {
   child = spawn('npx', ['tsx', 'backend/server.ts', '--port', String(port), '--seed', 'demo'], {
     cwd: path.resolve(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: npx and tsx start the server as a grandchild, which a signal to
+    // the npx process alone leaves running (and holding the pipes that keep Jest waiting).
+    detached: true,
   });
   // Process start-up is outside the code under test; its readiness line is the signal.
   url = await new Promise<string>((resolve, reject) => {
@@ -44,8 +47,11 @@ beforeAll(async () => {
   expect(url).toBe(`http://127.0.0.1:${port}`);
 });
 
-afterAll(() => {
-  child?.kill('SIGTERM');
+afterAll(async () => {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  await exited;
 });
 
 it('answers the client library from a separate process: sign-in, select, realtime and controls', async () => {

@@ -18,8 +18,13 @@ import { notificationsControl } from '@/platform/notifications/fake';
 import { secureStoreControl } from '@/platform/secureStore/fake';
 import { shareControl } from '@/platform/share/fake';
 
-// The app's backend client sends everything to the in-process local backend.
-jest.mock('@/lib/supabase/transport', () => jest.requireActual('@/test-utils/transport'));
+// The app's backend client sends everything to the in-process local backend. The factory runs
+// only when a test file loads the client, which is how teardown below knows there is one.
+const mockBackendClient = { loaded: false };
+jest.mock('@/lib/supabase/transport', () => {
+  mockBackendClient.loaded = true;
+  return jest.requireActual('@/test-utils/transport');
+});
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/platform/appInfo/fake'));
@@ -55,4 +60,19 @@ beforeEach(() => {
   secureStoreControl.reset();
   shareControl.reset();
   resetAppEvents();
+});
+
+// The client library keeps its realtime socket, and its heartbeat, for 50 s after the last
+// channel closes; close it when the file ends so the worker can exit. The library's disconnect
+// also leaves a 10 s fallback timer behind, so it runs on fake timers played to the end (this
+// also frees a file that ended on fake timers of its own).
+afterAll(async () => {
+  if (!mockBackendClient.loaded) return;
+  const { supabase } = jest.requireActual<typeof import('@/lib/supabase/client')>('@/lib/supabase/client');
+  if (supabase.getChannels().length === 0 && supabase.realtime.connectionState() === 'closed') return;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const closing = supabase.removeAllChannels();
+  await jest.advanceTimersByTimeAsync(10_000);
+  await closing;
+  jest.useRealTimers();
 });
