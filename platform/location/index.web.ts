@@ -12,9 +12,16 @@ function readPosition(timeoutMs: number): Promise<Coordinates | null> {
   const geo = geolocation();
   if (!geo) return Promise.resolve(null);
   return new Promise((resolve) => {
+    // The browser's own time-out starts only once its permission prompt is answered; a prompt
+    // left open must not keep the caller waiting.
+    const timer = setTimeout(() => resolve(null), timeoutMs);
+    const settle = (value: Coordinates | null) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
     geo.getCurrentPosition(
-      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      () => resolve(null),
+      (position) => settle({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      () => settle(null),
       { timeout: timeoutMs, maximumAge: 60_000 },
     );
   });
