@@ -1,9 +1,10 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import { openExternalUrl } from './openExternalUrl';
 import type { LegalContent } from './types';
+import { dialogFrame } from './dialogFrame';
 
 export interface TechnicianIndependenceModalProps {
   visible: boolean;
@@ -25,7 +26,11 @@ export function TechnicianIndependenceModal({ visible, content, onClose }: Techn
           <ScrollView style={styles.body}>
             {content?.content_text ? <Text style={styles.text}>{content.content_text}</Text> : null}
             {content?.external_url ? (
-              <Pressable accessibilityRole="button" style={styles.link} onPress={() => void openExternalUrl(content.external_url)}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.link}
+                onPress={() => void openExternalUrl(content.external_url)}
+              >
                 <Text style={styles.linkText}>Ver más información</Text>
                 <Text style={styles.linkText}> ↗</Text>
               </Pressable>
@@ -40,16 +45,20 @@ export function TechnicianIndependenceModal({ visible, content, onClose }: Techn
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.5)', alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  card: { width: '100%', maxWidth: 460, backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.lg, ...Shadow.modal },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
-  title: { flex: 1, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text.primary },
-  close: { fontSize: Typography.size.xl, color: Colors.text.placeholder, paddingLeft: Spacing.sm },
-  body: { maxHeight: 400 },
-  text: { fontSize: Typography.size.md, color: Colors.text.body, lineHeight: 21 },
-  link: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base, paddingVertical: Spacing.sm },
-  linkText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primary },
-  ok: { marginTop: Spacing.base, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.md, alignItems: 'center' },
-  okText: { ...Typography.preset.buttonLabel },
-});
+const styles = {
+  ...dialogFrame,
+  ...StyleSheet.create({
+    body: { maxHeight: 400 },
+    text: { fontSize: Typography.size.md, color: Colors.text.body, lineHeight: 21 },
+    link: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base, paddingVertical: Spacing.sm },
+    linkText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primary },
+    ok: {
+      marginTop: Spacing.base,
+      backgroundColor: Colors.brand.primary,
+      borderRadius: Radius.button,
+      paddingVertical: Spacing.md,
+      alignItems: 'center',
+    },
+    okText: { ...Typography.preset.buttonLabel },
+  }),
+};

@@ -1,8 +1,9 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import type { TechnicianRatingDetail } from './types';
+import { dialogFrame } from './dialogFrame';
 
 export interface TechnicianRatingsModalProps {
   visible: boolean;
@@ -16,7 +17,9 @@ const AMBER = '#F59E0B';
 
 export function ratingDateText(createdAt: string): string {
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric' });
+  return Number.isNaN(date.getTime())
+    ? ''
+    : date.toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 function Stars({ rating }: { rating: number }) {
@@ -25,7 +28,11 @@ function Stars({ rating }: { rating: number }) {
       {[1, 2, 3, 4, 5].map((position) => {
         const filled = position <= rating;
         return (
-          <Text key={position} testID={filled ? 'star-filled' : 'star-empty'} style={[styles.star, { color: filled ? AMBER : Colors.border.medium }]}>
+          <Text
+            key={position}
+            testID={filled ? 'star-filled' : 'star-empty'}
+            style={[styles.star, { color: filled ? AMBER : Colors.border.medium }]}
+          >
             {filled ? '★' : '☆'}
           </Text>
         );
@@ -48,12 +55,20 @@ function RatingCard({ entry }: { entry: TechnicianRatingDetail }) {
           <Text style={styles.commentText}>&quot;{entry.comment}&quot;</Text>
         </View>
       ) : null}
-      {entry.service_description ? <Text style={styles.description}>Descripción: {entry.service_description}</Text> : null}
+      {entry.service_description ? (
+        <Text style={styles.description}>Descripción: {entry.service_description}</Text>
+      ) : null}
     </View>
   );
 }
 
-export function TechnicianRatingsModal({ visible, technicianName, ratings, loading, onClose }: TechnicianRatingsModalProps) {
+export function TechnicianRatingsModal({
+  visible,
+  technicianName,
+  ratings,
+  loading,
+  onClose,
+}: TechnicianRatingsModalProps) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -77,7 +92,12 @@ export function TechnicianRatingsModal({ visible, technicianName, ratings, loadi
             </View>
           ) : (
             // A technician's ratings have no upper bound: only the visible cards are drawn.
-            <FlatList style={styles.list} data={ratings} keyExtractor={(entry) => entry.id} renderItem={({ item }) => <RatingCard entry={item} />} />
+            <FlatList
+              style={styles.list}
+              data={ratings}
+              keyExtractor={(entry) => entry.id}
+              renderItem={({ item }) => <RatingCard entry={item} />}
+            />
           )}
         </View>
       </View>
@@ -85,25 +105,32 @@ export function TechnicianRatingsModal({ visible, technicianName, ratings, loadi
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.5)', alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  card: { width: '100%', maxWidth: 460, backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.lg, ...Shadow.modal },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
-  title: { flex: 1, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text.primary },
-  close: { fontSize: Typography.size.xl, color: Colors.text.placeholder, paddingLeft: Spacing.sm },
-  centered: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
-  bigStar: { fontSize: 48, color: Colors.border.medium },
-  emptyTitle: { fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.secondary },
-  muted: { fontSize: Typography.size.md, color: Colors.text.placeholder, textAlign: 'center' },
-  list: { maxHeight: 400 },
-  ratingCard: { padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.background.screenAlt, marginBottom: Spacing.sm },
-  starsRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { fontSize: Typography.size.lg, marginRight: 2 },
-  ratingNumber: { marginLeft: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.muted },
-  date: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.text.placeholder },
-  line: { marginTop: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.body },
-  comment: { marginTop: Spacing.sm },
-  commentLabel: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.text.muted },
-  commentText: { marginTop: 2, fontSize: Typography.size.md, fontStyle: 'italic', color: Colors.text.body },
-  description: { marginTop: Spacing.sm, fontSize: Typography.size.sm, color: Colors.text.muted },
-});
+const styles = {
+  ...dialogFrame,
+  ...StyleSheet.create({
+    centered: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
+    bigStar: { fontSize: 48, color: Colors.border.medium },
+    emptyTitle: {
+      fontSize: Typography.size.base,
+      fontWeight: Typography.weight.semibold,
+      color: Colors.text.secondary,
+    },
+    muted: { fontSize: Typography.size.md, color: Colors.text.placeholder, textAlign: 'center' },
+    list: { maxHeight: 400 },
+    ratingCard: {
+      padding: Spacing.md,
+      borderRadius: Radius.lg,
+      backgroundColor: Colors.background.screenAlt,
+      marginBottom: Spacing.sm,
+    },
+    starsRow: { flexDirection: 'row', alignItems: 'center' },
+    star: { fontSize: Typography.size.lg, marginRight: 2 },
+    ratingNumber: { marginLeft: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.muted },
+    date: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.text.placeholder },
+    line: { marginTop: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.body },
+    comment: { marginTop: Spacing.sm },
+    commentLabel: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.text.muted },
+    commentText: { marginTop: 2, fontSize: Typography.size.md, fontStyle: 'italic', color: Colors.text.body },
+    description: { marginTop: Spacing.sm, fontSize: Typography.size.sm, color: Colors.text.muted },
+  }),
+};
