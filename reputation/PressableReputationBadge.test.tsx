@@ -24,21 +24,21 @@ const REVIEWING_NOTE =
   'Hay un reclamo en revisión sobre este rol. La contraparte ve un aviso discreto hasta que se resuelva.';
 
 describe('PressableReputationBadge', () => {
-  it('shows the placeholder while loading, even with a profile, and cannot be pressed', () => {
-    render(<PressableReputationBadge profile={profile()} userKind="technician" loading compact />);
+  it('shows the placeholder while loading, even with a profile, and cannot be pressed', async () => {
+    await render(<PressableReputationBadge profile={profile()} userKind="technician" loading compact />);
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.queryByText('Confiable')).toBeNull();
-    fireEvent.press(screen.getByTestId('reputation-badge-button'));
+    await fireEvent.press(screen.getByTestId('reputation-badge-button'));
     expect(screen.queryByTestId('reputation-explain-sheet')).toBeNull();
   });
 
-  it('draws nothing without a profile', () => {
-    render(<PressableReputationBadge profile={null} userKind="client" />);
+  it('draws nothing without a profile', async () => {
+    await render(<PressableReputationBadge profile={null} userKind="client" />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('shows the level in its colour, cut to one line, no wider than the compact pill', () => {
-    render(<PressableReputationBadge profile={profile()} userKind="technician" compact />);
+  it('shows the level in its colour, cut to one line, no wider than the compact pill', async () => {
+    await render(<PressableReputationBadge profile={profile()} userKind="technician" compact />);
     const name = screen.getByText('Confiable');
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({ color: '#2563EB', fontSize: 10 });
     expect(name.props.numberOfLines).toBe(1);
@@ -53,16 +53,16 @@ describe('PressableReputationBadge', () => {
     ['status reviewing', true, false, { status: 'reviewing' as const }],
     ['an open dispute', true, true, { hasOpenDispute: true }],
     ['neither', false, false, {}],
-  ])('with %s: dot shown %s, note shown %s', (_label, dot, note, extra: Partial<ReputationProfile>) => {
-    render(<PressableReputationBadge profile={profile(extra)} userKind="technician" counterpartyName="Tomás" />);
+  ])('with %s: dot shown %s, note shown %s', async (_label, dot, note, extra: Partial<ReputationProfile>) => {
+    await render(<PressableReputationBadge profile={profile(extra)} userKind="technician" counterpartyName="Tomás" />);
     expect(screen.queryByTestId('reputation-badge-warning-dot') !== null).toBe(dot);
-    fireEvent.press(screen.getByTestId('reputation-badge-button'));
+    await fireEvent.press(screen.getByTestId('reputation-badge-button'));
     expect(screen.getByTestId('reputation-explain-sheet')).toBeTruthy();
     expect(screen.queryByText(REVIEWING_NOTE) !== null).toBe(note);
   });
 
-  it('opens the sheet for the counterpart and closes it by the cross and by the button', () => {
-    render(
+  it('opens the sheet for the counterpart and closes it by the cross and by the button', async () => {
+    await render(
       <PressableReputationBadge
         profile={profile({ completedJobsCount: 1 })}
         userKind="technician"
@@ -70,7 +70,7 @@ describe('PressableReputationBadge', () => {
         compact
       />,
     );
-    fireEvent.press(screen.getByTestId('reputation-badge-button'));
+    await fireEvent.press(screen.getByTestId('reputation-badge-button'));
     expect(screen.getByText('Reputación en Plavio')).toBeTruthy();
     expect(screen.getByText('Técnico')).toBeTruthy();
     expect(
@@ -80,20 +80,20 @@ describe('PressableReputationBadge', () => {
     ).toBeTruthy();
     expect(screen.getByText('1 servicio completado en Plavio.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('reputation-explain-close'));
+    await fireEvent.press(screen.getByTestId('reputation-explain-close'));
     expect(screen.queryByTestId('reputation-explain-sheet')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('reputation-badge-button'));
-    fireEvent.press(screen.getByText('Entendido'));
+    await fireEvent.press(screen.getByTestId('reputation-badge-button'));
+    await fireEvent.press(screen.getByText('Entendido'));
     expect(screen.queryByTestId('reputation-explain-sheet')).toBeNull();
   });
 
   it.each([
     ['client', 'Este cliente pertenece al nivel 2 de cliente'],
     ['technician', 'Este técnico pertenece al nivel 2 de técnico'],
-  ] as const)('names a %s without a name "Este …"', (kind, intro) => {
-    render(<PressableReputationBadge profile={profile({ userKind: kind })} userKind={kind} counterpartyName="   " />);
-    fireEvent.press(screen.getByTestId('reputation-badge-button'));
+  ] as const)('names a %s without a name "Este …"', async (kind, intro) => {
+    await render(<PressableReputationBadge profile={profile({ userKind: kind })} userKind={kind} counterpartyName="   " />);
+    await fireEvent.press(screen.getByTestId('reputation-badge-button'));
     expect(screen.getByText(new RegExp(`^${intro}`))).toBeTruthy();
   });
 });

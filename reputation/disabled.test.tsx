@@ -15,7 +15,7 @@ describe('with the reputation switch off', () => {
   it('loads no profile anywhere', async () => {
     expect((await fetchReputationProfile(ID, 'client')).data).toBeNull();
     expect((await fetchReputationProfilesBatch([ID], 'client')).data).toEqual({});
-    const { result } = renderHook(() => useReputationBatch([ID], 'technician'));
+    const { result } = await renderHook(() => useReputationBatch([ID], 'technician'));
     await act(async () => {});
     expect(result.current).toMatchObject({ map: {}, loading: false });
     expect(testBackend.requests).toHaveLength(0);

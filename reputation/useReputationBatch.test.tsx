@@ -47,7 +47,9 @@ afterEach(() => {
 
 describe('useReputationBatch', () => {
   it('loads the badges of 200 users in one request and does not reload for an equal list', async () => {
-    const { result, rerender } = renderBatch({ ids: IDS, kind: 'technician' });
+    // render now waits for the in-process answer; holding it back a moment keeps the load observable.
+    testBackend.failNext(BATCH, { delayMs: 50 });
+    const { result, rerender } = await renderBatch({ ids: IDS, kind: 'technician' });
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
 
@@ -58,22 +60,22 @@ describe('useReputationBatch', () => {
     expect(batchCalls()).toHaveLength(1);
 
     // A new array with the same ids, in another order and with repeats, is the same list.
-    rerender({ ids: [...IDS].reverse().concat(IDS[3], ''), kind: 'technician' });
-    rerender({ ids: [...IDS], kind: 'technician' });
+    await rerender({ ids: [...IDS].reverse().concat(IDS[3], ''), kind: 'technician' });
+    await rerender({ ids: [...IDS], kind: 'technician' });
     await act(async () => {});
     expect(result.current.loading).toBe(false);
     expect(batchCalls()).toHaveLength(1);
 
-    act(() => result.current.reload());
+    await act(() => result.current.reload());
     await waitFor(() => expect(batchCalls()).toHaveLength(2));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(Object.keys(result.current.map)).toHaveLength(200);
   });
 
   it('loads again when the kind changes', async () => {
-    const { result, rerender } = renderBatch({ ids: IDS.slice(0, 2), kind: 'technician' });
+    const { result, rerender } = await renderBatch({ ids: IDS.slice(0, 2), kind: 'technician' });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    rerender({ ids: IDS.slice(0, 2), kind: 'client' });
+    await rerender({ ids: IDS.slice(0, 2), kind: 'client' });
     await waitFor(() => expect(batchCalls()).toHaveLength(2));
     await waitFor(() => expect(result.current.map[IDS[1]]?.userKind).toBe('client'));
     expect(result.current.map[IDS[1]]?.level.name).toBe('Confiable');
@@ -83,7 +85,7 @@ describe('useReputationBatch', () => {
     ['no ids', []],
     ['only empty ids', ['', null, undefined, '']],
   ])('with %s makes no call', async (_label, ids) => {
-    const { result } = renderBatch({ ids, kind: 'client' });
+    const { result } = await renderBatch({ ids, kind: 'client' });
     await act(async () => {});
     expect(result.current).toMatchObject({ map: {}, loading: false });
     expect(testBackend.requests).toHaveLength(0);
@@ -95,14 +97,14 @@ describe('useReputationBatch', () => {
       seen.push(args);
       return { items: [] };
     });
-    const { result } = renderBatch({ ids: [IDS[2], '', IDS[1], IDS[2]], kind: 'client' });
+    const { result } = await renderBatch({ ids: [IDS[2], '', IDS[1], IDS[2]], kind: 'client' });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(seen).toEqual([{ p_user_ids: [IDS[1], IDS[2]], p_user_kind: 'client' }]);
   });
 
   it('leaves an empty map when the batch fails', async () => {
     testBackend.failNext(BATCH, { status: 500, body: { code: 'XX000', message: 'boom' } });
-    const { result } = renderBatch({ ids: IDS.slice(0, 3), kind: 'technician' });
+    const { result } = await renderBatch({ ids: IDS.slice(0, 3), kind: 'technician' });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.map).toEqual({});
   });
@@ -110,13 +112,13 @@ describe('useReputationBatch', () => {
   it('keeps only the newest load: a slow answer for an older list changes nothing', async () => {
     jest.useFakeTimers();
     testBackend.failNext(BATCH, { delayMs: 5_000 });
-    const { result, rerender } = renderBatch({ ids: [IDS[0]], kind: 'technician' });
+    const { result, rerender } = await renderBatch({ ids: [IDS[0]], kind: 'technician' });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
     expect(result.current.loading).toBe(true);
 
-    rerender({ ids: [IDS[1]], kind: 'technician' });
+    await rerender({ ids: [IDS[1]], kind: 'technician' });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
@@ -131,13 +133,13 @@ describe('useReputationBatch', () => {
   });
 
   it('empties the map at once when the list empties during a load, and ignores the late answer', async () => {
-    const { result, rerender } = renderBatch({ ids: [IDS[0]], kind: 'technician' });
+    const { result, rerender } = await renderBatch({ ids: [IDS[0]], kind: 'technician' });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(Object.keys(result.current.map)).toEqual([IDS[0]]);
 
     jest.useFakeTimers();
     testBackend.failNext(BATCH, { delayMs: 5_000 });
-    act(() => result.current.reload());
+    await act(() => result.current.reload());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
@@ -145,7 +147,7 @@ describe('useReputationBatch', () => {
     expect(result.current.loading).toBe(true);
     expect(Object.keys(result.current.map)).toEqual([IDS[0]]);
 
-    rerender({ ids: [], kind: 'technician' });
+    await rerender({ ids: [], kind: 'technician' });
     expect(result.current).toMatchObject({ map: {}, loading: false });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5_000);
@@ -157,7 +159,7 @@ describe('useReputationBatch', () => {
     jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     testBackend.failNext(BATCH, { stall: true });
-    const { result } = renderBatch({ ids: [IDS[0]], kind: 'technician' });
+    const { result } = await renderBatch({ ids: [IDS[0]], kind: 'technician' });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(29_000);
     });

@@ -71,8 +71,8 @@ function seedRequest(extra: Record<string, unknown> = {}) {
 
 async function signInAndMount() {
   await signIn(client);
-  renderProvider();
-  act(() => setSignedInUser(client));
+  await renderProvider();
+  await act(() => setSignedInUser(client));
   await waitFor(() => expect(ctx.isLoading).toBe(false));
 }
 
@@ -101,15 +101,15 @@ const drainAlerts = drainQueuedAlerts;
 
 afterEach(async () => {
   await drainAlerts();
-  act(() => setSignedInUser(null));
+  await act(() => setSignedInUser(null));
   await supabase.auth.signOut({ scope: 'local' });
   jest.useRealTimers();
 });
 
 describe('useServiceRequest', () => {
-  it('fails outside its provider with an error naming it', () => {
+  it('fails outside its provider with an error naming it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Probe />)).toThrow('useServiceRequest must be used within a ServiceRequestProvider');
+    await expect(render(<Probe />)).rejects.toThrow('useServiceRequest must be used within a ServiceRequestProvider');
   });
 });
 
@@ -207,11 +207,13 @@ describe('loading the client’s requests', () => {
     seedRequest({ title: 'Primero', status: 'assigned', technician_id: technician.id });
     await signInAndMount();
     expect(ctx.requests.map((r) => r.title)).toEqual(['Primero']);
+    // The first load made a rating look-up of its own; count only the older load's from here.
+    testBackend.clearLog();
 
     // The older load reads the single row, then stalls on its rating look-up.
     testBackend.failNext('/rest/v1/technician_profiles', { delayMs: 10_000 });
     let older!: Promise<void>;
-    act(() => {
+    await act(() => {
       older = ctx.updateRequest('', {});
     });
     await waitFor(() => expect(restRequests('technician_profiles')).toHaveLength(1));
@@ -244,12 +246,12 @@ describe('loading the client’s requests', () => {
     seedRequest({ title: 'Mío' });
     await signInAndMount();
     expect(ctx.requests).toHaveLength(1);
-    act(() => setSignedInUser(null));
+    await act(() => setSignedInUser(null));
     expect(ctx.requests).toEqual([]);
 
     testBackend.seed('service_requests', [{ id: '22222222-2222-4222-8222-222222222222', title: 'Del otro', client_id: otherClient.id }]);
     await signIn(otherClient);
-    act(() => setSignedInUser(otherClient));
+    await act(() => setSignedInUser(otherClient));
     await waitFor(() => expect(ctx.requests.map((r) => r.title)).toEqual(['Del otro']));
   });
 });
@@ -271,7 +273,7 @@ const reverse = reverseGeocoded;
 
 async function pressWhenShown(title: string, button: string) {
   await waitFor(() => expect(currentAlert()?.title).toBe(title));
-  fireEvent.press(screen.getByText(button));
+  await fireEvent.press(screen.getByText(button));
 }
 
 describe('createRequest', () => {
@@ -319,7 +321,7 @@ describe('createRequest', () => {
     await signInAndMount();
     testBackend.failNext(/^\/storage\/v1\/object\/service-photos\//, { status: 500, body: { statusCode: '500', error: 'boom', message: 'boom' } });
     let result!: Promise<void>;
-    act(() => {
+    await act(() => {
       result = ctx.createRequest(basePayload({ photos: [imagePickerControl.addFile()] }));
     });
     const outcome = result.then(
@@ -336,7 +338,7 @@ describe('createRequest', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await signInAndMount();
     let result!: Promise<void>;
-    act(() => {
+    await act(() => {
       result = ctx.createRequest(basePayload({ photos: ['file:///no/existe.jpg'] }));
     });
     await pressWhenShown('Advertencia', 'Continuar sin fotos');
@@ -383,7 +385,7 @@ describe('createRequest', () => {
     locationControl.setGeocoder(async () => []);
     await signInAndMount();
     let result!: Promise<void>;
-    act(() => {
+    await act(() => {
       result = ctx.createRequest(basePayload({ address: 'Mitre 500, Rosario' }));
     });
     await pressWhenShown('Ubicación para tu pedido', 'Entendido');

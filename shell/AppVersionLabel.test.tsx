@@ -5,18 +5,18 @@ import { appInfoControl } from '@/platform/appInfo/fake';
 import { AppVersionLabel, getAppVersionLabel, getAppVersionNumber } from './AppVersionLabel';
 
 describe('app version label', () => {
-  it('reads "C- " and the version, and the version number', () => {
+  it('reads "C- " and the version, and the version number', async () => {
     appInfoControl.setVersion('1.4.2');
     expect(getAppVersionLabel()).toBe('C- 1.4.2');
     expect(getAppVersionNumber()).toBe('1.4.2');
-    render(<AppVersionLabel />);
+    await render(<AppVersionLabel />);
     expect(screen.getByText('C- 1.4.2')).toBeTruthy();
   });
 
-  it('shows nothing for an empty version, whose number stays empty', () => {
+  it('shows nothing for an empty version, whose number stays empty', async () => {
     appInfoControl.setVersion('');
     expect(getAppVersionLabel()).toBe('');
     expect(getAppVersionNumber()).toBe('');
-    expect(render(<AppVersionLabel />).toJSON()).toBeNull();
+    expect((await render(<AppVersionLabel />)).toJSON()).toBeNull();
   });
 });

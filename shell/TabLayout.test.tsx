@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { kvStore } from '@/platform/kvStore';
 import { resetTestBackend, seedUser, signInAs, silenceConsole, TestProviders } from '@/test-utils';
 
 import { isAuthPath, TabLayout, tabBarBottomInset } from './TabLayout';
@@ -36,6 +37,22 @@ async function signIn(account: Record<string, unknown>) {
   await signInAs(email);
 }
 
+/**
+ * Holds back the client's read of the stored session until the returned function is called, so
+ * the sign-in state stays unknown for as long as the test needs (the first render now runs every
+ * effect and quick answer before it hands over).
+ */
+function holdStoredSessionRead(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const read = kvStore.getItem;
+  jest.spyOn(kvStore, 'getItem').mockImplementation(async (key) => {
+    if (key.includes('auth-token')) await released;
+    return read(key);
+  });
+  return release;
+}
+
 beforeEach(async () => {
   silenceConsole('log', 'warn');
   await resetTestBackend();
@@ -45,16 +62,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('tab layout', () => {
   it('shows only "Cargando..." until the sign-in state is known, then sends a signed-out user to the login', async () => {
-    const app = renderRouter(ROUTES, { initialUrl: '/' });
+    const releaseSessionRead = holdStoredSessionRead();
+    const app = await renderRouter(ROUTES, { initialUrl: '/' });
     expect(screen.getByText('Cargando...')).toBeTruthy();
     expect(screen.queryByText('pantalla cliente')).toBeNull();
+    await act(async () => releaseSessionRead());
     await waitFor(() => expect(app.getPathname()).toBe('/auth/login'));
     expect(screen.getByText('pantalla login')).toBeTruthy();
   });
 
   it('shows a client the "Cliente" and "Perfil" tabs only', async () => {
     await signIn({ role: 'client' });
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('pantalla cliente')).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();
     expect(screen.getByText('Perfil')).toBeTruthy();
@@ -67,7 +86,7 @@ describe('tab layout', () => {
     ['a client who provides services', { role: 'client', can_provide_services: true }],
   ])('shows the technician tabs to %s', async (_, account) => {
     await signIn(account);
-    renderRouter(ROUTES, { initialUrl: '/' });
+    await renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Técnico')).toBeTruthy();
     expect(screen.getByText('Mis Trabajos')).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();

@@ -49,13 +49,13 @@ export function renderWithProviders(ui: ReactNode, options: ProviderOptions & { 
  * The alert queue outlives a test: answers whatever is still queued with its first or last
  * button (running that button's handler), so the next test starts with none.
  */
-export function answerQueuedAlerts(button: 'first' | 'last' = 'last'): void {
-  const host = render(<AlertHost />);
+export async function answerQueuedAlerts(button: 'first' | 'last' = 'last'): Promise<void> {
+  const host = await render(<AlertHost />);
   while (currentAlert()) {
     const { buttons } = currentAlert()!;
-    fireEvent.press(host.getByRole('button', { name: (button === 'first' ? buttons[0] : buttons.at(-1)!).text }));
+    await fireEvent.press(host.getByRole('button', { name: (button === 'first' ? buttons[0] : buttons.at(-1)!).text }));
   }
-  host.unmount();
+  await host.unmount();
 }
 
 /**
@@ -63,14 +63,14 @@ export function answerQueuedAlerts(button: 'first' | 'last' = 'last'): void {
  * run before the next (at most ten), for suites whose answers start more work.
  */
 export async function drainQueuedAlerts(): Promise<void> {
-  const host = render(<AlertHost />);
+  const host = await render(<AlertHost />);
   for (let guard = 0; guard < 10 && currentAlert(); guard += 1) {
     const shown = currentAlert()!;
     const buttons = screen.getAllByText(shown.buttons[shown.buttons.length - 1].text);
-    fireEvent.press(buttons[buttons.length - 1]);
+    await fireEvent.press(buttons[buttons.length - 1]);
     await act(async () => undefined);
   }
-  host.unmount();
+  await host.unmount();
 }
 
 /** A reverse-geocoding result as the location facility hands one over, with only these parts known. */

@@ -37,7 +37,7 @@ describe('useInviteDeepLink', () => {
     jest.useFakeTimers();
     installReferrerControl.answer(null);
     linksControl.setInitialURL('plavio://invite?code=pv-launch1&p=rec&c=PV-CLI1');
-    const hook = renderHook(() => useInviteDeepLink());
+    const hook = await renderHook(() => useInviteDeepLink());
 
     await act(() => jest.advanceTimersByTimeAsync(31_999));
     expect(await getPendingInvite()).toBeNull();
@@ -50,7 +50,7 @@ describe('useInviteDeepLink', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(await getPendingInvite()).toEqual({ code: 'PV-NEXT1', programId: 'recomendar-tecnico', clientReferrerCode: 'PV-CLI1' });
 
-    hook.unmount();
+    await hook.unmount();
     linksControl.emit('plavio://i/PV-AFTER1');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect((await getPendingInvite())?.code).toBe('PV-NEXT1');
@@ -58,7 +58,7 @@ describe('useInviteDeepLink', () => {
 
   it('a failing device store is logged, not thrown', async () => {
     kvStoreControl.failNext(1);
-    renderHook(() => useInviteDeepLink());
+    await renderHook(() => useInviteDeepLink());
     await act(async () => {});
     expect(log).toHaveBeenCalledWith('[Invite] Error al inicializar invitaciones:', expect.any(Error));
   });
@@ -78,7 +78,7 @@ describe('invite routes', () => {
     ['/invite?code=PV-Q1W2&code=PV-OTHER', null],
     ['/invite', null],
   ])('%s saves the invitation and opens registration', async (url, expected) => {
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = await renderRouter(routes, { initialUrl: url });
     expect(await screen.findByText('registro')).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/register');
     expect(await getPendingInvite()).toEqual(expected);
@@ -86,14 +86,14 @@ describe('invite routes', () => {
 
   it('keeps what a stored invitation had that the route lacks', async () => {
     await savePendingInvite('PV-OLD1', 'recomendar-tecnico', 'PV-CLI1');
-    renderRouter(routes, { initialUrl: '/i/PV-NEW1' });
+    await renderRouter(routes, { initialUrl: '/i/PV-NEW1' });
     await screen.findByText('registro');
     expect(await getPendingInvite()).toEqual({ code: 'PV-NEW1', programId: 'recomendar-tecnico', clientReferrerCode: 'PV-CLI1' });
   });
 
   it('stays on the spinner when the invitation cannot be saved', async () => {
     kvStoreControl.failNext(1);
-    const app = renderRouter(routes, { initialUrl: '/i/PV-ABCD' });
+    const app = await renderRouter(routes, { initialUrl: '/i/PV-ABCD' });
     await act(async () => {});
     expect(app.getPathname()).toBe('/i/PV-ABCD');
     expect(screen.getByTestId('route-spinner')).toBeTruthy();

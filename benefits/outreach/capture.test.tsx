@@ -35,7 +35,7 @@ describe('captureOutreachParams', () => {
 describe('useOutreachDeepLink', () => {
   it('keeps outreach links from launch and from link events, ignores invite links, and stops at unmount', async () => {
     linksControl.setInitialURL(`https://plavio.com.ar/o?ref=outreach&order=LAUNCH1&dispatch=${DISPATCH}&ring=2`);
-    const hook = renderHook(() => useOutreachDeepLink());
+    const hook = await renderHook(() => useOutreachDeepLink());
     await act(async () => {});
     expect(await getPendingOutreach()).toMatchObject({ orderId: 'LAUNCH1', dispatchId: DISPATCH, ring: 2, ref: 'outreach' });
     expect(log).toHaveBeenCalledWith('[Outreach] Guardado:', 'LAUNCH1', 'dispatch:', DISPATCH, 'ring:', 2);
@@ -58,7 +58,7 @@ describe('useOutreachDeepLink', () => {
       capturedAt: expect.any(String),
     });
 
-    hook.unmount();
+    await hook.unmount();
     await act(async () => linksControl.emit(`plavio://outreach?order=LATER01&dispatch=${DISPATCH}`));
     expect((await getPendingOutreach())?.orderId).toBe('EVENT01');
   });
@@ -74,7 +74,7 @@ describe('outreach route', () => {
     [`/outreach?order=ORDER1&dispatch=not-a-uuid`, null],
     ['/outreach', null],
   ])('%s keeps its record and opens login', async (url, expected) => {
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = await renderRouter(routes, { initialUrl: url });
     expect(await screen.findByText('login')).toBeTruthy();
     expect(app.getPathname()).toBe('/auth/login');
     const record = await getPendingOutreach();

@@ -7,7 +7,7 @@ function normalise(status: AppStateStatus): AppActivity {
 }
 
 export function currentAppActivity(): AppActivity {
-  return normalise(AppState.currentState ?? 'active');
+  return normalise((AppState.currentState ?? 'active') as AppStateStatus);
 }
 
 /** Calls back on every change between foreground and background. */

@@ -1,4 +1,6 @@
 import * as Notifications from 'expo-notifications';
+// Imported by name: lint's namespace check cannot follow this enum through the SDK's re-export.
+import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { NotificationService } from './types';
@@ -6,9 +8,9 @@ import type { NotificationService } from './types';
 export type { AndroidChannel, LocalNotification, NotificationService } from './types';
 
 const IMPORTANCE = {
-  default: Notifications.AndroidImportance.DEFAULT,
-  high: Notifications.AndroidImportance.HIGH,
-  max: Notifications.AndroidImportance.MAX,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  max: AndroidImportance.MAX,
 } as const;
 
 const PRIORITY = {

@@ -37,21 +37,21 @@ let user: User;
 let counter = 0;
 
 async function mount(props: { initial?: string; disabled?: boolean } = {}) {
-  render(<Harness {...props} />);
-  act(() => setSignedInUser(user));
+  await render(<Harness {...props} />);
+  await act(() => setSignedInUser(user));
   // Let the saved-address read settle.
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 const type = async (text: string) => {
-  fireEvent.changeText(screen.getByTestId('address-input'), text);
+  await fireEvent.changeText(screen.getByTestId('address-input'), text);
   await act(() => jest.advanceTimersByTimeAsync(300));
 };
 
 async function answerAlert(title: string, button = 'OK') {
   await waitFor(() => expect(currentAlert()?.title).toBe(title));
   const message = currentAlert()?.message;
-  fireEvent.press(screen.getByText(button));
+  await fireEvent.press(screen.getByText(button));
   return message;
 }
 
@@ -65,7 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => setSignedInUser(null));
+  await act(() => setSignedInUser(null));
   await supabase.auth.signOut({ scope: 'local' });
   jest.useRealTimers();
 });
@@ -79,8 +79,8 @@ describe('suggestions', () => {
       return address.includes('CABA') ? [] : [{ latitude: -34.6, longitude: -58.4 }];
     });
     await mount();
-    fireEvent.changeText(screen.getByTestId('address-input'), 'Mitre');
-    fireEvent.changeText(screen.getByTestId('address-input'), 'Mitre 500 ');
+    await fireEvent.changeText(screen.getByTestId('address-input'), 'Mitre');
+    await fireEvent.changeText(screen.getByTestId('address-input'), 'Mitre 500 ');
     await act(() => jest.advanceTimersByTimeAsync(299));
     expect(asked).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -90,7 +90,7 @@ describe('suggestions', () => {
     expect(screen.getByText('Córdoba, Argentina')).toBeTruthy();
     expect(screen.queryByText('Ciudad Autónoma de Buenos Aires, Argentina')).toBeNull();
 
-    fireEvent.press(screen.getByText('Córdoba, Argentina'));
+    await fireEvent.press(screen.getByText('Córdoba, Argentina'));
     expect(changes.at(-1)).toBe('Mitre 500, Córdoba, Argentina');
     expect(screen.queryByText('Buenos Aires, Argentina')).toBeNull();
   });
@@ -158,7 +158,7 @@ describe('"Mi ubicación"', () => {
     locationControl.answerRequestWith(answer);
     locationControl.setGeocoder(async () => [], async () => addresses);
     await mount();
-    fireEvent.press(screen.getByTestId('address-current-location'));
+    await fireEvent.press(screen.getByTestId('address-current-location'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     if (alert) {
       expect(await answerAlert(alert[0])).toBe(alert[1]);
@@ -175,17 +175,17 @@ describe('"Mi ubicación"', () => {
       throw new Error('geocoder offline');
     });
     await mount();
-    fireEvent.press(screen.getByTestId('address-current-location'));
+    await fireEvent.press(screen.getByTestId('address-current-location'));
     expect(await answerAlert('Ubicación')).toBe('No se pudo obtener la ubicación. Escribí la dirección manualmente.');
   });
 });
 
 describe('saved addresses', () => {
   async function saveAs(label: string, icon?: string) {
-    fireEvent.press(screen.getByText('Guardar'));
-    fireEvent.changeText(screen.getByTestId('address-label-input'), label);
-    if (icon) fireEvent.press(screen.getByText(icon));
-    fireEvent.press(screen.getByTestId('address-save-confirm'));
+    await fireEvent.press(screen.getByText('Guardar'));
+    await fireEvent.changeText(screen.getByTestId('address-label-input'), label);
+    if (icon) await fireEvent.press(screen.getByText(icon));
+    await fireEvent.press(screen.getByTestId('address-save-confirm'));
     await act(() => jest.advanceTimersByTimeAsync(0));
   }
 
@@ -202,21 +202,24 @@ describe('saved addresses', () => {
       expect.objectContaining({ user_id: user.id, label: 'Casa de mamá', address: 'Av. Colón 500, Córdoba', icon: 'work', coordinates: { lat: -31.42, lng: -64.19 } }),
     ]);
 
-    fireEvent.changeText(screen.getByTestId('address-input'), 'otra cosa 1 2');
-    fireEvent.press(await screen.findByText('Guardadas'));
-    fireEvent.press(screen.getByText('Casa de mamá'));
+    await fireEvent.changeText(screen.getByTestId('address-input'), 'otra cosa 1 2');
+    await fireEvent.press(await screen.findByText('Guardadas'));
+    await fireEvent.press(screen.getByText('Casa de mamá'));
     expect(changes.at(-1)).toBe('Av. Colón 500, Córdoba');
   });
 
   it('saves once when the confirm button is tapped twice in a row', async () => {
     await mount({ initial: 'Mitre 500, Rosario' });
-    fireEvent.press(screen.getByText('Guardar'));
-    fireEvent.changeText(screen.getByTestId('address-label-input'), 'Casa');
+    await fireEvent.press(screen.getByText('Guardar'));
+    await fireEvent.changeText(screen.getByTestId('address-label-input'), 'Casa');
     // Both taps land before the screen re-renders, as two quick taps can on a phone.
     const confirm = screen.getByTestId('address-save-confirm');
-    act(() => {
-      fireEvent.press(confirm);
-      fireEvent.press(confirm);
+    // Each fireEvent call opens an act of its own, and awaiting the first would let its save finish
+    // before the second tap, while two running at once overlap. So the button's click handler, which
+    // calls its onPress, runs twice inside one act.
+    await act(async () => {
+      confirm.props.onClick({ nativeEvent: {} });
+      confirm.props.onClick({ nativeEvent: {} });
     });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(await answerAlert('Éxito')).toBe('Dirección guardada correctamente');
@@ -254,7 +257,7 @@ describe('saved addresses', () => {
     ['Mitre sin número', 'Dirección incompleta', 'Incluye el número de la dirección'],
   ])('does not open the save sheet for %j', async (initial, title, message) => {
     await mount({ initial });
-    fireEvent.press(screen.getByText('Guardar'));
+    await fireEvent.press(screen.getByText('Guardar'));
     expect(await answerAlert(title)).toBe(message);
     expect(screen.queryByTestId('address-label-input')).toBeNull();
   });
@@ -267,7 +270,7 @@ describe('saved addresses', () => {
       { user_id: stranger.id, label: 'Ajeno', address: 'Mitre 3, Rosario', icon: 'home' },
     ]);
     await mount();
-    fireEvent.press(screen.getByText('Guardadas'));
+    await fireEvent.press(screen.getByText('Guardadas'));
     const labels = screen.getAllByText(/^(Viejo|Nuevo|Ajeno)$/).map((node) => node.props.children);
     expect(labels).toEqual(['Nuevo', 'Viejo']);
   });
@@ -279,9 +282,9 @@ describe('disabled', () => {
     locationControl.answerRequestWith({ granted: true, canAskAgain: true, status: 'granted' });
     await mount({ initial: 'Mitre 500', disabled: true });
     expect(screen.getByTestId('address-input').props.editable).toBe(false);
-    fireEvent.press(screen.getByTestId('address-current-location'));
-    fireEvent.press(screen.getByText('Guardadas'));
-    fireEvent.press(screen.getByText('Guardar'));
+    await fireEvent.press(screen.getByTestId('address-current-location'));
+    await fireEvent.press(screen.getByText('Guardadas'));
+    await fireEvent.press(screen.getByText('Guardar'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(currentAlert()).toBeNull();
     expect(screen.queryByText('Direcciones Guardadas')).toBeNull();

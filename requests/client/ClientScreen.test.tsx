@@ -8,7 +8,7 @@ import { currentAlert } from '@/platform/alert/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
-import { seedUser, signInAs, testBackend, TestProviders } from '@/test-utils';
+import { answerQueuedAlerts, seedUser, signInAs, testBackend, TestProviders } from '@/test-utils';
 
 import { ClientScreen } from './ClientScreen';
 import { TECHNICIAN_SEARCH_DELAY_MS } from './useTechnicianSearch';
@@ -41,15 +41,15 @@ function seedTechnician(name: string, city: string | null = 'Rosario') {
 async function renderHomeAs(row: Record<string, unknown> = {}) {
   const account = seedAccount(row);
   await signInAs(account.email);
-  const app = renderRouter(
+  const app = await renderRouter(
     { _layout: Layout, '(tabs)/index': ClientScreen, 'profile/edit': () => <Text>Editor de perfil</Text> },
     { initialUrl: '/' },
   );
   await screen.findByText('Nuevo Servicio');
   // The backend's categories replace the built-in ones once loaded.
-  fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  await fireEvent.press(screen.getByTestId('category-picker-trigger'));
   await screen.findByTestId('category-option-plomeria');
-  fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  await fireEvent.press(screen.getByTestId('category-picker-trigger'));
   return { app, account };
 }
 
@@ -57,24 +57,24 @@ async function expectAlert(title: string, message?: string) {
   await waitFor(() => expect(currentAlert()).toMatchObject(message === undefined ? { title } : { title, message }));
 }
 
-function answerAlert(button: string) {
-  fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText(button));
+async function answerAlert(button: string) {
+  await fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText(button));
 }
 
 const type = (testId: string, text: string) => fireEvent.changeText(screen.getByTestId(testId), text);
 const typeAddress = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Ej: Av. Corrientes 1234, Balvanera, CABA'), text);
 
-function chooseCategory(id: string) {
-  fireEvent.press(screen.getByTestId('category-picker-trigger'));
-  fireEvent.press(screen.getByTestId(`category-option-${id}`));
+async function chooseCategory(id: string) {
+  await fireEvent.press(screen.getByTestId('category-picker-trigger'));
+  await fireEvent.press(screen.getByTestId(`category-option-${id}`));
 }
 
-function fillCompleteForm() {
-  type('service-title-input', 'Pérdida de agua');
-  chooseCategory('plomeria');
-  type('service-description-input', 'Gotea el sifón de la cocina');
-  typeAddress('Mitre 500, Centro, Rosario');
-  type('between-street-1-input', 'Córdoba');
+async function fillCompleteForm() {
+  await type('service-title-input', 'Pérdida de agua');
+  await chooseCategory('plomeria');
+  await type('service-description-input', 'Gotea el sifón de la cocina');
+  await typeAddress('Mitre 500, Centro, Rosario');
+  await type('between-street-1-input', 'Córdoba');
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('submit-service-request'));
@@ -94,11 +94,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Leave no dialog queued for the next test.
-  for (let guard = 0; currentAlert() && guard < 10; guard += 1) {
-    const first = currentAlert()!.buttons[0].text;
-    await act(async () => answerAlert(first));
-  }
+  // Leave no dialog queued for the next test. The screen is already unmounted here, so the
+  // helper answers through a dialog host of its own.
+  if (currentAlert()) await answerQueuedAlerts('first');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -106,7 +104,7 @@ afterEach(async () => {
 describe('checks before sending', () => {
   it('stops at each missing field in order, with its own text, and sends nothing', async () => {
     await renderHomeAs();
-    const steps: [string, () => void][] = [
+    const steps: [string, () => Promise<unknown>][] = [
       ['Por favor ingresa un problema', () => type('service-title-input', '   ')],
       ['Por favor selecciona una categoría', () => type('service-title-input', 'Pérdida de agua')],
       ['Por favor ingresa una descripción', () => chooseCategory('plomeria')],
@@ -115,21 +113,21 @@ describe('checks before sending', () => {
       ['Por favor ingresa al menos una entre calle para una mejor ubicación', () => typeAddress('Mitre')],
     ];
     for (const [message, fillBefore] of steps) {
-      fillBefore();
-      submit();
+      await fillBefore();
+      await submit();
       await expectAlert('Error', message);
-      answerAlert('OK');
+      await answerAlert('OK');
     }
-    type('between-street-1-input', '  ');
-    submit();
+    await type('between-street-1-input', '  ');
+    await submit();
     await expectAlert('Error', 'Por favor ingresa al menos una entre calle para una mejor ubicación');
-    answerAlert('OK');
+    await answerAlert('OK');
     expect(testBackend.rows('service_requests')).toHaveLength(0);
   });
 
   it('refuses a category that is no longer among the loaded ones with "Categoría no válida"', async () => {
     await renderHomeAs();
-    fillCompleteForm();
+    await fillCompleteForm();
     await waitFor(() => expect(supabase.getChannels().every((channel) => channel.state === 'joined')).toBe(true));
 
     // The next read of the categories fails, so the built-in list replaces the backend's.
@@ -137,9 +135,9 @@ describe('checks before sending', () => {
     testBackend.seed('service_categories', [{ id: 'gas', name: 'Gas', description: '', icon: 'flame', color: '#EF4444', order_position: 3 }]);
     await screen.findByText('Seleccionar tipo de servicio...');
 
-    submit();
+    await submit();
     await expectAlert('Error', 'Categoría no válida');
-    answerAlert('OK');
+    await answerAlert('OK');
     expect(testBackend.rows('service_requests')).toHaveLength(0);
   });
 });
@@ -147,14 +145,14 @@ describe('checks before sending', () => {
 describe('gates', () => {
   it('sends a client without a completed profile, also one blocked by staff, to the profile editor', async () => {
     const { app } = await renderHomeAs({ profile_completed: false, can_request_services: false });
-    fillCompleteForm();
-    submit();
+    await fillCompleteForm();
+    await submit();
     await expectAlert(
       'Perfil Incompleto',
       'Para solicitar un servicio necesitas completar tu perfil con todos los datos requeridos (DNI, teléfono, dirección, etc.)',
     );
     expect(currentAlert()!.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Completar Perfil']);
-    answerAlert('Completar Perfil');
+    await answerAlert('Completar Perfil');
     await waitFor(() => expect(app.getPathname()).toBe('/profile/edit'));
     expect(testBackend.rows('service_requests')).toHaveLength(0);
   });
@@ -162,13 +160,13 @@ describe('gates', () => {
   it('offers a client blocked by staff a WhatsApp chat with support instead of sending', async () => {
     testBackend.seed('app_configuration', [{ key: 'support_phone', value: '1155550000', description: 'Soporte' }]);
     await renderHomeAs({ can_request_services: false });
-    type('service-title-input', 'Pérdida de agua');
-    submit();
+    await type('service-title-input', 'Pérdida de agua');
+    await submit();
     await expectAlert(
       'Servicio Suspendido',
       'Tu cuenta está temporalmente suspendida para crear solicitudes de servicio. ¿Deseas contactar al soporte para resolver este problema?',
     );
-    answerAlert('Resolver');
+    await answerAlert('Resolver');
     await waitFor(() => expect(linksControl.opened()).toEqual([expect.stringContaining('phone=541155550000')]));
     expect(testBackend.rows('service_requests')).toHaveLength(0);
   });
@@ -176,13 +174,13 @@ describe('gates', () => {
 
 it('keeps what the client typed across the inner tabs', async () => {
   await renderHomeAs();
-  type('service-title-input', 'Pérdida de agua');
-  chooseCategory('plomeria');
+  await type('service-title-input', 'Pérdida de agua');
+  await chooseCategory('plomeria');
   for (const tab of ['Historial', 'Informes Técnicos']) {
-    fireEvent.press(screen.getByText(tab));
+    await fireEvent.press(screen.getByText(tab));
     await waitFor(() => expect(screen.queryByTestId('service-title-input')).toBeNull());
   }
-  fireEvent.press(screen.getByText('Nuevo Servicio'));
+  await fireEvent.press(screen.getByText('Nuevo Servicio'));
   expect(screen.getByTestId('service-title-input').props.value).toBe('Pérdida de agua');
   expect(screen.getByText('Plomería')).toBeTruthy();
 });
@@ -196,20 +194,19 @@ describe('location explanation', () => {
     locationControl.answerRequestWith(answer);
     const account = seedAccount({});
     await signInAs(account.email);
-    renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
+    await renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
     await screen.findByText('Nuevo Servicio');
 
     await expectAlert('Ubicación para tu pedido');
-    answerAlert('Continuar');
+    await answerAlert('Continuar');
     const shown: string[] = [];
-    await waitFor(async () => {
+    // The callback only records: pressing from inside it would run an act while waitFor runs its own.
+    await waitFor(() => {
       const next = currentAlert();
-      if (next && !shown.includes(next.title)) {
-        shown.push(next.title);
-        if (next.title === 'Ubicación desactivada') answerAlert('Abrir Ajustes');
-      }
+      if (next && !shown.includes(next.title)) shown.push(next.title);
       expect(shown).toEqual(followUps);
     });
+    if (currentAlert()?.title === 'Ubicación desactivada') await answerAlert('Abrir Ajustes');
     await act(async () => {});
     expect(currentAlert()).toBeNull();
     expect(locationControl.settingsOpened()).toBe(followUps.length);
@@ -219,20 +216,24 @@ describe('location explanation', () => {
 describe('sending', () => {
   it('writes one request for a double tap, then empties the form', async () => {
     const { account } = await renderHomeAs();
-    fillCompleteForm();
-    fireEvent.press(screen.getByText('Alta'));
+    await fillCompleteForm();
+    await fireEvent.press(screen.getByText('Alta'));
     const photo = imagePickerControl.queuePicture();
-    fireEvent.press(screen.getByText('Galería'));
+    await fireEvent.press(screen.getByText('Galería'));
     await waitFor(() => expect(screen.getAllByTestId('service-photo')).toHaveLength(1));
     expect(photo).toMatch(/^file:/);
 
     // Both taps land in the same frame, before the button can show itself busy.
-    act(() => {
-      submit();
-      submit();
+    // Each fireEvent call opens an act of its own, and awaiting the first would let its send finish
+    // before the second tap, while two running at once overlap. So the button's click handler, which
+    // calls its onPress, runs twice inside one act.
+    const button = screen.getByTestId('submit-service-request');
+    await act(async () => {
+      button.props.onClick({ nativeEvent: {} });
+      button.props.onClick({ nativeEvent: {} });
     });
     await expectAlert('¡Perfecto!');
-    answerAlert('OK');
+    await answerAlert('OK');
 
     const rows = testBackend.rows('service_requests');
     expect(rows).toHaveLength(1);
@@ -253,28 +254,29 @@ describe('sending', () => {
     expect(screen.getByTestId('between-street-1-input').props.value).toBe('');
     expect(screen.queryAllByTestId('service-photo')).toHaveLength(0);
     expect(screen.getByText('Seleccionar tipo de servicio...')).toBeTruthy();
-    expect(screen.getByText('Media').parent?.parent?.props.accessibilityState).toMatchObject({ selected: true });
+    // Only host elements are in the tree now, so the pressable's view is the label's direct parent.
+    expect(screen.getByText('Media').parent?.props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('keeps the form when the named technician is no longer available, with the form\'s own text', async () => {
     const technicianId = seedTechnician('Tomás Técnico');
     await renderHomeAs();
-    fillCompleteForm();
-    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+    await fillCompleteForm();
+    await fireEvent.press(screen.getByTestId('preferred-technician-field'));
     jest.useFakeTimers(FAKE_CLOCK);
-    fireEvent.changeText(screen.getByTestId('technician-search-input'), 'Tomás');
+    await fireEvent.changeText(screen.getByTestId('technician-search-input'), 'Tomás');
     await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS));
-    fireEvent.press(await screen.findByTestId(`technician-option-${technicianId}`));
+    await fireEvent.press(await screen.findByTestId(`technician-option-${technicianId}`));
     jest.useRealTimers();
     expect(screen.getByText('Tomás Técnico')).toBeTruthy();
 
     // Gone on holiday between the choice and the send.
     testBackend.seed('technician_profiles', [{ ...testBackend.rows('technician_profiles')[0], is_available: false }]);
-    submit();
+    await submit();
     await expectAlert('Error', 'No se pudo crear la solicitud. Por favor intenta nuevamente.');
-    answerAlert('OK');
+    await answerAlert('OK');
     await expectAlert('Error', 'El técnico seleccionado no está disponible. Por favor selecciona otro técnico o deja el campo vacío.');
-    answerAlert('OK');
+    await answerAlert('OK');
     expect(testBackend.rows('service_requests')).toHaveLength(0);
     expect(screen.getByTestId('service-title-input').props.value).toBe('Pérdida de agua');
     expect(screen.getByText('Tomás Técnico')).toBeTruthy();
@@ -291,10 +293,10 @@ describe('preferred technician search', () => {
     const literalId = seedTechnician(literal, 'Rosario');
     const lookalikeId = seedTechnician(lookalike, 'Córdoba');
     await renderHomeAs();
-    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+    await fireEvent.press(screen.getByTestId('preferred-technician-field'));
 
     jest.useFakeTimers(FAKE_CLOCK);
-    fireEvent.changeText(screen.getByTestId('technician-search-input'), query);
+    await fireEvent.changeText(screen.getByTestId('technician-search-input'), query);
     await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS));
     await screen.findByText('1 técnico encontrado');
     expect(screen.getByTestId(`technician-option-${literalId}`)).toBeTruthy();
@@ -303,7 +305,7 @@ describe('preferred technician search', () => {
     expect(searches).toHaveLength(1);
     expect(decodeURIComponent(searches[0].query)).not.toContain('or=');
 
-    fireEvent.press(screen.getByTestId(`technician-option-${literalId}`));
+    await fireEvent.press(screen.getByTestId(`technician-option-${literalId}`));
     jest.useRealTimers();
     await waitFor(() => expect(screen.getByText(literal)).toBeTruthy());
     expect(screen.queryByTestId('technician-search-input')).toBeNull();
@@ -312,15 +314,15 @@ describe('preferred technician search', () => {
   it('loads once, half a second after the last letter, and only from two letters on', async () => {
     seedTechnician('Julia Peralta');
     await renderHomeAs();
-    fireEvent.press(screen.getByTestId('preferred-technician-field'));
+    await fireEvent.press(screen.getByTestId('preferred-technician-field'));
     const searches = () => testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles').length;
 
     jest.useFakeTimers(FAKE_CLOCK);
-    fireEvent.changeText(screen.getByTestId('technician-search-input'), 'J');
+    await fireEvent.changeText(screen.getByTestId('technician-search-input'), 'J');
     await act(async () => jest.advanceTimersByTime(2 * TECHNICIAN_SEARCH_DELAY_MS));
     expect(searches()).toBe(0);
     for (const text of ['Ju', 'Jul', 'Juli', 'Julia']) {
-      fireEvent.changeText(screen.getByTestId('technician-search-input'), text);
+      await fireEvent.changeText(screen.getByTestId('technician-search-input'), text);
       await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS - 100));
     }
     expect(searches()).toBe(0);

@@ -22,11 +22,11 @@ cleanUpAfterEach('last');
 
 async function mountHistory(request: Record<string, unknown>) {
   await signIn(client);
-  renderWithProviders(<ClientHistoryTab />);
+  await renderWithProviders(<ClientHistoryTab />);
   await settled();
   await waitFor(() => expect(current.requests?.requests.map((r) => r.id)).toContain(request.id));
   const card = () => within(screen.getByTestId(`history-card-${request.id}`));
-  fireEvent.press(card().getByRole('button', { name: /acci(ón|ones) disponibles?/ }));
+  await fireEvent.press(card().getByRole('button', { name: /acci(ón|ones) disponibles?/ }));
   return card;
 }
 
@@ -49,16 +49,16 @@ describe('rejecting the assigned technician', () => {
   it('records the reason and returns the request to the pool', async () => {
     const request = assigned();
     const card = await mountHistory(request);
-    fireEvent.press(card().getByRole('button', { name: /Rechazar Técnico/ }));
+    await fireEvent.press(card().getByRole('button', { name: /Rechazar Técnico/ }));
     expect(screen.getByText('¿Por qué deseas rechazar a Luis?')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
     await alertAnswered('Error', 'Por favor selecciona un motivo de rechazo');
     expect(testBackend.rows('rejections')).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Otro' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Otro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
     await alertAnswered('Técnico Rechazado', 'El técnico ha sido rechazado y tu solicitud volvió a estar disponible para otros técnicos.');
 
     expect(testBackend.rows('rejections')).toEqual([
@@ -79,11 +79,11 @@ describe('rejecting the assigned technician', () => {
   ])('fails with its message and leaves nothing behind when %s', async (_label, interfere, status) => {
     const request = assigned();
     const card = await mountHistory(request);
-    fireEvent.press(card().getByRole('button', { name: /Rechazar Técnico/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Modales' }));
+    await fireEvent.press(card().getByRole('button', { name: /Rechazar Técnico/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modales' }));
 
     interfere(request);
-    fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rechazar' }));
     await alertAnswered('Error', 'No se pudo rechazar el técnico. Intenta nuevamente.');
 
     expect(testBackend.rows('rejections')).toHaveLength(0);
@@ -106,9 +106,9 @@ describe('filing a claim', () => {
   const completed = () => seedRequest(client, { status: 'completed', technician_id: technician.id, has_rated: true });
 
   async function fillClaim(card: Awaited<ReturnType<typeof mountHistory>>, photos: number) {
-    fireEvent.press(card().getByRole('button', { name: /Reportar Problema/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'No se Presentó' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Describe el problema en detalle...'), 'Nunca vino');
+    await fireEvent.press(card().getByRole('button', { name: /Reportar Problema/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No se Presentó' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Describe el problema en detalle...'), 'Nunca vino');
     for (let i = 0; i < photos; i += 1) {
       imagePickerControl.queuePicture();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: /Galería/ })));
@@ -121,7 +121,7 @@ describe('filing a claim', () => {
     await fillClaim(card, 2);
     expect(screen.getByText('2 fotos adjuntas')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
     await alertAnswered('Reclamo Enviado', 'Tu reclamo ha sido registrado y será revisado por un administrador.');
 
     const [dispute] = testBackend.rows('disputes');
@@ -139,7 +139,7 @@ describe('filing a claim', () => {
     expect(flashControl.shown()).toEqual([]);
     // The form is already empty behind the alert; "OK" hides the dialog.
     expect(screen.queryByText('2 fotos adjuntas')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('dispute-modal')).toBeNull();
   });
 
@@ -150,7 +150,7 @@ describe('filing a claim', () => {
     expect(screen.getByText('1 foto adjunta')).toBeTruthy();
     testBackend.failNext('/storage/v1/object/service-photos', { status: 500, body: { statusCode: '500', error: 'Internal', message: 'disco lleno' } });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
     await alertAnswered('Reclamo Enviado');
 
     expect(testBackend.rows('disputes')).toEqual([expect.objectContaining({ service_request_id: request.id, evidence: [] })]);
@@ -160,15 +160,15 @@ describe('filing a claim', () => {
   it('asks for the required fields and keeps the form after a failed insert', async () => {
     const request = completed();
     const card = await mountHistory(request);
-    fireEvent.press(card().getByRole('button', { name: /Reportar Problema/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
+    await fireEvent.press(card().getByRole('button', { name: /Reportar Problema/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
     await alertAnswered('Error', 'Por favor completa todos los campos requeridos');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Otro' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Describe el problema en detalle...'), '  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Otro' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Describe el problema en detalle...'), '  ');
     testBackend.failNext('/rest/v1/disputes', { status: 500, body: { code: 'XX000', message: 'caído' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
     await alertAnswered('Error', 'No se pudo enviar el reclamo. Intenta nuevamente.');
     expect(testBackend.rows('disputes')).toHaveLength(0);
     expect(screen.getByDisplayValue('  ')).toBeTruthy();

@@ -20,7 +20,7 @@ cleanUpAfterEach('last');
 
 async function mount(expected: number) {
   await signIn(client);
-  renderWithProviders(<ClientHistoryTab />);
+  await renderWithProviders(<ClientHistoryTab />);
   await settled();
   await waitFor(() => expect(current.requests?.requests).toHaveLength(expected));
 }
@@ -29,7 +29,7 @@ const card = (id: unknown) => within(screen.getByTestId(`history-card-${id}`));
 const openActions = (id: unknown) => fireEvent.press(card(id).getByRole('button', { name: /acci(ón|ones) disponibles?/ }));
 const answer = async (title: string, button: string) => {
   await waitFor(() => expect(currentAlert()?.title).toBe(title));
-  fireEvent.press(screen.getByRole('button', { name: button }));
+  await fireEvent.press(screen.getByRole('button', { name: button }));
 };
 
 it('shows an empty history', async () => {
@@ -56,7 +56,7 @@ it('shows every request with its status, technician, date and the actions of its
   expect(card(done.id).getByText('4.0')).toBeTruthy();
   expect(card(done.id).getByText(/^⚡ 1 acción disponible$/)).toBeTruthy();
 
-  openActions(assigned.id);
+  await openActions(assigned.id);
   for (const label of ['WhatsApp', 'Llamar', 'Rechazar Técnico', 'Reportar Problema']) expect(card(assigned.id).getByText(new RegExp(label))).toBeTruthy();
   expect(card(assigned.id).queryByText(/Cancelar Solicitud/)).toBeNull();
 
@@ -68,9 +68,9 @@ it('shows every request with its status, technician, date and the actions of its
 it('contacts the technician by WhatsApp and by phone', async () => {
   const assigned = seedRequest(client, { status: 'assigned', technician_id: technician.id });
   await mount(1);
-  openActions(assigned.id);
-  fireEvent.press(card(assigned.id).getByRole('button', { name: /WhatsApp/ }));
-  fireEvent.press(card(assigned.id).getByRole('button', { name: /Llamar/ }));
+  await openActions(assigned.id);
+  await fireEvent.press(card(assigned.id).getByRole('button', { name: /WhatsApp/ }));
+  await fireEvent.press(card(assigned.id).getByRole('button', { name: /Llamar/ }));
   await waitFor(() => expect(linksControl.opened()).toHaveLength(2));
   const [call, chat] = [...linksControl.opened()].sort();
   expect(chat).toMatch(/^whatsapp:\/\/send\?phone=541144445555&text=Hola%20Luis/);
@@ -80,13 +80,13 @@ it('contacts the technician by WhatsApp and by phone', async () => {
 it('cancels a pending request after confirmation', async () => {
   const pending = seedRequest(client, { status: 'pending' });
   await mount(1);
-  openActions(pending.id);
+  await openActions(pending.id);
 
-  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
   await answer('Cancelar Solicitud', 'No');
   expect(rowOf('service_requests', pending.id)?.status).toBe('pending');
 
-  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
   await answer('Cancelar Solicitud', 'Sí, cancelar');
   await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Éxito', message: 'La solicitud ha sido cancelada correctamente.' }));
   expect(rowOf('service_requests', pending.id)?.status).toBe('cancelled');
@@ -97,9 +97,9 @@ it('republishes an expired request, which comes first dated now', async () => {
   const newer = seedRequest(client, { status: 'pending', created_at: minutesAgo(1) });
   const expired = seedRequest(client, { status: 'expired', created_at: minutesAgo(60 * 24 * 10) });
   await mount(2);
-  openActions(expired.id);
+  await openActions(expired.id);
 
-  fireEvent.press(card(expired.id).getByRole('button', { name: /Republicar Solicitud/ }));
+  await fireEvent.press(card(expired.id).getByRole('button', { name: /Republicar Solicitud/ }));
   await answer('Republicar Solicitud', 'Sí, republicar');
   await waitFor(() => expect(currentAlert()?.title).toBe('Éxito'));
 
@@ -112,10 +112,10 @@ it('republishes an expired request, which comes first dated now', async () => {
 it('fails the cancellation of a request that changed status meanwhile', async () => {
   const pending = seedRequest(client, { status: 'pending' });
   await mount(1);
-  openActions(pending.id);
+  await openActions(pending.id);
   testBackend.seed('service_requests', [{ ...pending, status: 'assigned', technician_id: technician.id }]);
 
-  fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
+  await fireEvent.press(card(pending.id).getByRole('button', { name: /Cancelar Solicitud/ }));
   await answer('Cancelar Solicitud', 'Sí, cancelar');
   await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No se pudo cancelar la solicitud. Intenta nuevamente.' }));
   expect(rowOf('service_requests', pending.id)?.status).toBe('assigned');
@@ -124,7 +124,7 @@ it('fails the cancellation of a request that changed status meanwhile', async ()
 it('"Calificar Servicio" opens the rating dialog for that request', async () => {
   const done = seedRequest(client, { status: 'completed', technician_id: technician.id });
   await mount(1);
-  openActions(done.id);
-  fireEvent.press(card(done.id).getByRole('button', { name: /Calificar Servicio/ }));
+  await openActions(done.id);
+  await fireEvent.press(card(done.id).getByRole('button', { name: /Calificar Servicio/ }));
   expect(current.rating).toMatchObject({ showRatingModal: true, selectedRequest: expect.objectContaining({ id: done.id }) });
 });

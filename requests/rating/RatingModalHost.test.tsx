@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { currentAlert } from '@/platform/alert/fake';
 import { emitAppEvent } from '@/platform/events';
@@ -27,7 +26,7 @@ cleanUpAfterEach('first');
 async function mountWithDialog(requests: Record<string, unknown>[]) {
   await signIn(client);
   jest.useFakeTimers(FAKE_CLOCK);
-  renderWithProviders(<RatingModalHost />);
+  await renderWithProviders(<RatingModalHost />);
   await advance(0);
   await settled();
   await advance(20_500);
@@ -49,7 +48,7 @@ describe('the mandatory rating dialog', () => {
     expect(submitButton()).toBeDisabled();
 
     // The system back action does nothing.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => screen.container.queryAll((node) => typeof node.props.onRequestClose === 'function')[0].props.onRequestClose());
     await advance(0);
     expect(current.rating?.showRatingModal).toBe(true);
     expect(screen.getByText('⚠️ Calificación Pendiente')).toBeTruthy();
@@ -59,10 +58,16 @@ describe('the mandatory rating dialog', () => {
     const job = completed();
     await mountWithDialog([job]);
 
-    fireEvent.press(screen.getByRole('button', { name: '4 estrellas' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Comparte tu experiencia (opcional)'), 'Muy prolijo');
-    fireEvent.press(submitButton());
-    fireEvent.press(submitButton());
+    await fireEvent.press(screen.getByRole('button', { name: '4 estrellas' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Comparte tu experiencia (opcional)'), 'Muy prolijo');
+    // Both taps land in the same tick, before the first submission's answer arrives and before the
+    // button re-renders as disabled. Each fireEvent call opens its own act and two of them running at
+    // once overlap, so the button's click handler, which calls its onPress, runs twice in one act.
+    const submit = submitButton();
+    await act(async () => {
+      submit.props.onClick({ nativeEvent: {} });
+      submit.props.onClick({ nativeEvent: {} });
+    });
     await advance(0);
     await advance(0);
 
@@ -82,18 +87,18 @@ describe('the mandatory rating dialog', () => {
     const job = completed();
     await mountWithDialog([job]);
 
-    fireEvent.press(screen.getByRole('button', { name: '5 estrellas' }));
+    await fireEvent.press(screen.getByRole('button', { name: '5 estrellas' }));
     testBackend.failNext('/rest/v1/service_requests', { method: 'PATCH', status: 500, body: { code: 'XX000', message: 'caído' } });
-    fireEvent.press(submitButton());
+    await fireEvent.press(submitButton());
     await advance(0);
     expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No se pudo enviar la calificación' });
     expect(testBackend.rows('ratings')).toHaveLength(1);
     expect(testBackend.rows('ratings')[0].comment).toBeNull();
     expect(current.rating?.showRatingModal).toBe(true);
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
 
     expect(submitButton()).not.toBeDisabled();
-    fireEvent.press(submitButton());
+    await fireEvent.press(submitButton());
     await advance(0);
     expect(testBackend.rows('ratings')).toHaveLength(1);
     expect(rowOf('service_requests', job.id)?.has_rated).toBe(true);
@@ -106,11 +111,11 @@ describe('the mandatory rating dialog', () => {
 
     for (let round = 0; round < 2; round += 1) {
       expect(current.rating?.showRatingModal).toBe(true);
-      fireEvent.press(screen.getByRole('button', { name: '3 estrellas' }));
-      fireEvent.press(submitButton());
+      await fireEvent.press(screen.getByRole('button', { name: '3 estrellas' }));
+      await fireEvent.press(submitButton());
       await advance(0);
       await advance(0);
-      act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     }
     expect(current.rating?.showRatingModal).toBe(false);
     expect(testBackend.rows('ratings').map((r) => r.service_request_id).sort()).toEqual(jobs.map((j) => j.id).sort());
@@ -121,13 +126,13 @@ describe('the mandatory rating dialog', () => {
     const job = completed();
     testBackend.seed('ratings', [{ service_request_id: job.id, client_id: client.id, technician_id: technician.id, rating: 5 }]);
     jest.useFakeTimers(FAKE_CLOCK);
-    renderWithProviders(<RatingModalHost />);
+    await renderWithProviders(<RatingModalHost />);
     await advance(0);
     await settled();
     await advance(0);
     expect(current.requests?.requests.map((r) => r.id)).toContain(job.id);
 
-    act(() => emitAppEvent('requestCompleted', { detail: { requestId: job.id, status: 'completed' } }));
+    await act(() => emitAppEvent('requestCompleted', { detail: { requestId: job.id, status: 'completed' } }));
     expect(current.rating?.selectedRequest?.id).toBe(job.id);
     expect(screen.getByText('Luis')).toBeTruthy();
   });

@@ -25,19 +25,19 @@ const completed = (extra: Record<string, unknown> = {}) => seedRequest(client, {
 async function mountSignedIn() {
   await signIn(client);
   jest.useFakeTimers(FAKE_CLOCK);
-  renderWithProviders();
+  await renderWithProviders();
   await advance(0);
   await settled();
   await advance(0);
 }
 
-it('useRating outside its provider names it', () => {
+it('useRating outside its provider names it', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   function Lonely() {
     useRating();
     return null;
   }
-  expect(() => render(<Lonely />)).toThrow('useRating must be used within a RatingProvider');
+  await expect(render(<Lonely />)).rejects.toThrow('useRating must be used within a RatingProvider');
 });
 
 describe('the pending-rating check', () => {
@@ -55,7 +55,7 @@ describe('the pending-rating check', () => {
 
     // Rated elsewhere; the dialog hides and a new job completes afterwards.
     testBackend.seed('service_requests', [{ ...first, has_rated: true }]);
-    act(() => rating().markRatingAsCompleted(String(first.id)));
+    await act(() => rating().markRatingAsCompleted(String(first.id)));
     expect(rating().showRatingModal).toBe(false);
     await advance(0);
     const second = completed();
@@ -66,7 +66,7 @@ describe('the pending-rating check', () => {
 
   it('runs on sign-in and every 20 s, and not at all once signed out', async () => {
     jest.useFakeTimers(FAKE_CLOCK);
-    renderWithProviders();
+    await renderWithProviders();
     await advance(0);
     await settled();
     expect(pendingChecks()).toHaveLength(0);
@@ -108,7 +108,7 @@ describe('the pending-rating check', () => {
     expect(rating().pendingRatings).toHaveLength(3);
     expect(rating().selectedRequest?.id).toBe(shown);
 
-    act(() => rating().markRatingAsCompleted(String(shown)));
+    await act(() => rating().markRatingAsCompleted(String(shown)));
     expect(rating().showRatingModal).toBe(true);
     expect(rating().selectedRequest?.id).not.toBe(shown);
     expect(rating().pendingRatings).toHaveLength(2);

@@ -22,7 +22,7 @@ it('runs in the zone it was started for', () => {
 });
 
 it('"2025-03-15" gives an event on the 15th, the notification on the 14th at 10:00 and the 15th in the summary', async () => {
-  render(<AlertHost />);
+  await render(<AlertHost />);
   await act(() => scheduleMaintenanceReminder('2025-03-15', 'Tito', '1155550000', 'Canilla', 'Mitre 500', 'Clara'));
 
   const [event] = calendarControl.created();
@@ -30,11 +30,11 @@ it('"2025-03-15" gives an event on the 15th, the notification on the 14th at 10:
   const fireAt = notificationsControl.state().scheduled[0].date;
   expect([fireAt.getMonth(), fireAt.getDate(), fireAt.getHours(), fireAt.getMinutes()]).toEqual([2, 14, 10, 0]);
 
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   await act(async () => undefined);
   expect(currentAlert()?.title).toBe('🎉 ¡Perfecto!');
   expect(currentAlert()?.message).toContain('📍 Fecha: 15/3/2025');
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
 });
 
 it('the reports view shows "2025-03-15" as Saturday the 15th', () => {

@@ -30,22 +30,22 @@ async function alertsInOrder(answer: Record<string, string> = {}): Promise<strin
     const shown = currentAlert()!;
     seen.push(shown.title);
     const text = answer[shown.title] ?? shown.buttons[shown.buttons.length - 1].text;
-    fireEvent.press(screen.getAllByText(text).at(-1)!);
+    await fireEvent.press(screen.getAllByText(text).at(-1)!);
     await act(async () => undefined);
   }
   return seen;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: at(10, 8) });
-  render(<AlertHost />);
+  await render(<AlertHost />);
 });
 
 // The alert queue outlives a test: answer what a test left, on a host of its own.
 afterEach(async () => {
-  const host = render(<AlertHost />);
+  const host = await render(<AlertHost />);
   await alertsInOrder();
-  host.unmount();
+  await host.unmount();
   jest.useRealTimers();
 });
 
@@ -124,14 +124,14 @@ describe('createMaintenanceReminder', () => {
     expect(calendarControl.created()).toEqual([]);
     const first = currentAlert();
     expect(first?.title).toBe('⏳ Creando recordatorio...');
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await act(async () => undefined);
     expect(currentAlert()).toMatchObject({
       title: '📅 Día Completo',
       message: 'El día 15/3/2025 está lleno en tu calendario.\n\n¿Quieres programar para el día siguiente?',
     });
     expect(currentAlert()?.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Día Siguiente']);
-    fireEvent.press(screen.getByText('Día Siguiente'));
+    await fireEvent.press(screen.getByText('Día Siguiente'));
     await act(async () => undefined);
     expect(calendarControl.created()).toHaveLength(1);
     expect(calendarControl.created()[0]).toMatchObject({ startDate: at(16, 9), endDate: at(16, 10) });

@@ -89,7 +89,7 @@ describe('card rules', () => {
 
 describe('TechnicalReportsView', () => {
   it('without completed requests shows the empty state and reads nothing', async () => {
-    render(<TechnicalReportsView requests={[request(1, { status: 'assigned' })]} categories={categories} />);
+    await render(<TechnicalReportsView requests={[request(1, { status: 'assigned' })]} categories={categories} />);
     await waitFor(() => expect(screen.getByText('No tienes informes técnicos disponibles')).toBeTruthy());
     expect(screen.getByText('0 informes')).toBeTruthy();
     expect(screen.getByText('Los informes aparecerán cuando los técnicos completen servicios')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('TechnicalReportsView', () => {
     const onCreateReminder = jest.fn();
     const onOpenTechnicianRatings = jest.fn();
     const requests = [request(1), request(2)];
-    render(<TechnicalReportsView requests={requests} categories={categories} onCreateReminder={onCreateReminder} onOpenTechnicianRatings={onOpenTechnicianRatings} />);
+    await render(<TechnicalReportsView requests={requests} categories={categories} onCreateReminder={onCreateReminder} onOpenTechnicianRatings={onOpenTechnicianRatings} />);
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
     expect(restReads()).toHaveLength(1);
     expect(screen.queryByTestId(`report-${rid(2)}`)).toBeNull();
@@ -113,23 +113,23 @@ describe('TechnicalReportsView', () => {
     expect(screen.getByText('Fotos del Trabajo')).toBeTruthy();
     expect(screen.getByText('📅 sábado, 15 de marzo de 2025')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Crear Recordatorio'));
+    await fireEvent.press(screen.getByText('Crear Recordatorio'));
     expect(onCreateReminder).toHaveBeenCalledWith('2025-03-15', 'Tito', '+54 9 11-5555-0000', requests[0]);
-    fireEvent.press(screen.getByLabelText('Ver calificaciones'));
+    await fireEvent.press(screen.getByLabelText('Ver calificaciones'));
     expect(onOpenTechnicianRatings).toHaveBeenCalledWith(requests[0].technician_id, 'Tito');
-    fireEvent.press(screen.getByLabelText('WhatsApp'));
+    await fireEvent.press(screen.getByLabelText('WhatsApp'));
     await waitFor(() => expect(linksControl.opened()).toEqual([technicianChatLink('+54 9 11-5555-0000', 'Tito')]));
   });
 
   it('without a technician name: no technician block, and the reminder names "Técnico"', async () => {
     seedReport(1, { next_maintenance_date: '2025-03-15', total_charged: null });
     const onCreateReminder = jest.fn();
-    render(<TechnicalReportsView requests={[request(1, { technician_name: null })]} categories={[]} onCreateReminder={onCreateReminder} />);
+    await render(<TechnicalReportsView requests={[request(1, { technician_name: null })]} categories={[]} onCreateReminder={onCreateReminder} />);
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
     expect(screen.queryByText('Técnico:')).toBeNull();
     expect(screen.getByText('plomeria')).toBeTruthy();
     expect(screen.getByText('$0')).toBeTruthy();
-    fireEvent.press(screen.getByText('Crear Recordatorio'));
+    await fireEvent.press(screen.getByText('Crear Recordatorio'));
     expect(onCreateReminder).toHaveBeenCalledWith('2025-03-15', 'Técnico', expect.anything(), expect.anything());
   });
 
@@ -137,9 +137,9 @@ describe('TechnicalReportsView', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     seedReport(1);
     testBackend.failNext('/rest/v1/technical_reports', { status: 500 });
-    render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
+    await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
     await waitFor(() => expect(screen.getByText('⚠️ Error cargando informes técnicos')).toBeTruthy());
-    fireEvent.press(screen.getByText('Reintentar'));
+    await fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
     warn.mockRestore();
   });
@@ -149,8 +149,8 @@ describe('TechnicalReportsView', () => {
     seedReport(1);
     seedReport(2);
     testBackend.failNext('/rest/v1/technical_reports', { delayMs: 200 });
-    const view = render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
-    view.rerender(<TechnicalReportsView requests={[request(1), request(2)]} categories={categories} />);
+    const view = await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
+    await view.rerender(<TechnicalReportsView requests={[request(1), request(2)]} categories={categories} />);
     await waitFor(() => expect(screen.getByText('2 informes')).toBeTruthy());
     await act(async () => {
       jest.advanceTimersByTime(300);

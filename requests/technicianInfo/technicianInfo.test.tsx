@@ -65,15 +65,15 @@ describe('ratings a technician received', () => {
     const requestsFor = async (count: number) => {
       testBackend.reset();
       seedRatings(count);
-      render(<RatingsHarness />);
+      await render(<RatingsHarness />);
       testBackend.clearLog();
-      act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+      await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
       await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false), { timeout: 10_000 });
       expect(ratingsState.technicianRatings).toHaveLength(count);
       return testBackend.requests.filter((request) => request.path.startsWith('/rest/v1/')).length;
     };
     const few = await requestsFor(3);
-    screen.unmount();
+    await screen.unmount();
     const many = await requestsFor(300);
     expect(many).toBe(few);
     expect(many).toBeLessThanOrEqual(3);
@@ -82,11 +82,11 @@ describe('ratings a technician received', () => {
     expect(newest).toMatchObject({ id: id(4, 299), client_name: `Cliente ${299 % 100}`, service_title: 'Pedido 299', service_description: 'Desc 299' });
   });
 
-  it('draws stars, fall-backs and the optional blocks of each entry', () => {
+  it('draws stars, fall-backs and the optional blocks of each entry', async () => {
     const entries: TechnicianRatingDetail[] = [
       { id: 'a', rating: 3, comment: null, created_at: '2025-03-15T15:00:00.000Z', client_id: 'c', service_request_id: 'r', client_name: '', service_title: '', service_description: '' },
     ];
-    render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
+    await render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
     expect(screen.getByText('Calificaciones de Tito')).toBeTruthy();
     expect(screen.getAllByTestId('star-filled')).toHaveLength(3);
     expect(screen.getAllByTestId('star-empty')).toHaveLength(2);
@@ -98,7 +98,7 @@ describe('ratings a technician received', () => {
     expect(screen.queryByText(/Descripción:/)).toBeNull();
   });
 
-  it('draws only the first cards of a long list, not every rating at once', () => {
+  it('draws only the first cards of a long list, not every rating at once', async () => {
     const entries: TechnicianRatingDetail[] = Array.from({ length: 300 }, (_, n) => ({
       id: `r${n}`,
       rating: 5,
@@ -110,7 +110,7 @@ describe('ratings a technician received', () => {
       service_title: `Pedido ${n}`,
       service_description: '',
     }));
-    render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
+    await render(<TechnicianRatingsModal visible technicianName="Tito" ratings={entries} loading={false} onClose={() => undefined} />);
     expect(screen.getByText('Servicio: Pedido 0')).toBeTruthy();
     expect(screen.getAllByTestId('technician-rating').length).toBeLessThan(50);
   });
@@ -118,14 +118,16 @@ describe('ratings a technician received', () => {
   it('falls back per rating when its client or request is gone, and shows the empty state after a failed read', async () => {
     seedRatings(1);
     testBackend.seed('ratings', [{ id: id(4, 9), rating: 5, technician_id: TECHNICIAN, client_id: id(2, 77), service_request_id: id(3, 77), created_at: '2026-01-01T00:00:00Z' }]);
-    render(<RatingsHarness />);
-    act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+    await render(<RatingsHarness />);
+    await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
     await waitFor(() => expect(ratingsState.technicianRatings).toHaveLength(2));
     expect(ratingsState.technicianRatings[0]).toMatchObject({ client_name: 'Usuario', service_title: 'Sin título', service_description: '' });
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    testBackend.failNext('/rest/v1/ratings', { status: 500 });
-    act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+    // The failure answers late, so the loading state is still on screen once the opening's act,
+    // which also lets quick answers land, is over.
+    testBackend.failNext('/rest/v1/ratings', { status: 500, delayMs: 200 });
+    await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
     expect(screen.getByText('Cargando calificaciones...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Sin calificaciones aún')).toBeTruthy());
     expect(screen.getByText('Este técnico no ha recibido calificaciones todavía')).toBeTruthy();
@@ -164,8 +166,8 @@ describe('independence notice', () => {
   ])('%s: an alert and no dialog', async (_case, rows, title, message) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     testBackend.seed('legal_content', rows);
-    render(<InfoHarness />);
-    fireEvent.press(screen.getByText('i'));
+    await render(<InfoHarness />);
+    await fireEvent.press(screen.getByText('i'));
     await waitFor(() => expect(currentAlert()).toMatchObject({ title, message }));
     expect(infoState.showTechnicianIndependenceModal).toBe(false);
     warn.mockRestore();
@@ -173,18 +175,18 @@ describe('independence notice', () => {
 
   it('shows the notice and opens its link as a web link after asking the platform', async () => {
     testBackend.seed('legal_content', [notice()]);
-    render(<InfoHarness />);
-    fireEvent.press(screen.getByText('i'));
+    await render(<InfoHarness />);
+    await fireEvent.press(screen.getByText('i'));
     await waitFor(() => expect(screen.getByText('Independencia')).toBeTruthy());
     expect(screen.getByText('Los técnicos trabajan por su cuenta.')).toBeTruthy();
-    fireEvent.press(screen.getByText(/Ver más información/));
+    await fireEvent.press(screen.getByText(/Ver más información/));
     await waitFor(() => expect(linksControl.opened()).toEqual(['https://plavio.com.ar/independencia']));
-    fireEvent.press(screen.getByText('Entendido'));
+    await fireEvent.press(screen.getByText('Entendido'));
     expect(infoState.showTechnicianIndependenceModal).toBe(false);
   });
 
-  it('without a title or link: the default heading and no link button', () => {
-    render(<TechnicianIndependenceModal visible content={{ ...notice({ title: null, external_url: null, content_text: '' }), id: 'n' }} onClose={() => undefined} />);
+  it('without a title or link: the default heading and no link button', async () => {
+    await render(<TechnicianIndependenceModal visible content={{ ...notice({ title: null, external_url: null, content_text: '' }), id: 'n' }} onClose={() => undefined} />);
     expect(screen.getByText('Información Importante')).toBeTruthy();
     expect(screen.queryByText(/Ver más información/)).toBeNull();
     expect(screen.getByText('Entendido')).toBeTruthy();
@@ -212,7 +214,7 @@ describe('external links', () => {
   ])('%s tells the user and opens nothing', async (_case, raw, arrange, message) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
-    render(<AlertHost />);
+    await render(<AlertHost />);
     await act(() => openExternalUrl(raw));
     expect(currentAlert()).toMatchObject({ title: 'Error', message });
     expect(linksControl.opened()).toEqual([]);

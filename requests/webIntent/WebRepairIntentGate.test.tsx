@@ -28,8 +28,8 @@ const procedureCalls = (name: string) => testBackend.requests.filter((request) =
 /** Goes to the background and back, and waits until the gate's check has asked the backend. */
 async function returnToForeground() {
   testBackend.clearLog();
-  act(() => appStateControl.set('background'));
-  act(() => appStateControl.set('active'));
+  await act(() => appStateControl.set('background'));
+  await act(() => appStateControl.set('active'));
   await waitFor(() => expect(procedureCalls('web_repair_intent_find_for_user')).toBe(1));
   // Let the rest of the check (device reads, the draft check) run out.
   for (let turn = 0; turn < 20; turn += 1) {
@@ -48,7 +48,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (let guard = 0; guard < 5 && currentAlert(); guard += 1) {
-    fireEvent.press(screen.getAllByText(currentAlert()!.buttons[0].text).at(-1)!);
+    await fireEvent.press(screen.getAllByText(currentAlert()!.buttons[0].text).at(-1)!);
     await act(async () => undefined);
   }
   await supabase.auth.signOut({ scope: 'local' });
@@ -57,12 +57,12 @@ afterEach(async () => {
 
 it('offers the intent after sign-in, fills the form, resumes on a new foreground, and after sending is never offered again', async () => {
   seedIntent();
-  renderRouter(gateRoutes(userId), { initialUrl: '/' });
+  await renderRouter(gateRoutes(userId), { initialUrl: '/' });
 
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
   expect(screen.getByText('Pierde la canilla')).toBeTruthy();
   expect(screen.getByText('Plomería')).toBeTruthy();
-  fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
+  await fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
 
   await waitFor(() => expect(screen.getByTestId('form')).toHaveTextContent('plomeria|Pierde la canilla|Gotea toda la noche'));
   expect(screen.getByText(BANNER)).toBeTruthy();
@@ -72,10 +72,10 @@ it('offers the intent after sign-in, fills the form, resumes on a new foreground
   // The next foreground offers the unsent draft again; continuing fills the form again.
   await returnToForeground();
   await waitFor(() => expect(screen.getByText(RESUME)).toBeTruthy());
-  fireEvent.press(screen.getByText('Sí, seguir con el pedido'));
+  await fireEvent.press(screen.getByText('Sí, seguir con el pedido'));
   await waitFor(() => expect(screen.queryByText(RESUME)).toBeNull());
 
-  fireEvent.press(screen.getByText('Enviar solicitud'));
+  await fireEvent.press(screen.getByText('Enviar solicitud'));
   await waitFor(() => expect(intentStatus()).toBe('converted'));
   await waitFor(() => expect(screen.queryByText(BANNER)).toBeNull());
   expect(await kvStore.getItem(WEB_REPAIR_INTENT_PREFILL_KEY)).toBeNull();
@@ -87,15 +87,15 @@ it('offers the intent after sign-in, fills the form, resumes on a new foreground
 
 it('remembers an intent whose "converted" mark failed and never offers it again', async () => {
   seedIntent();
-  renderRouter(gateRoutes(userId), { initialUrl: '/' });
+  await renderRouter(gateRoutes(userId), { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
-  fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
+  await fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
   await waitFor(() => expect(screen.getByText(BANNER)).toBeTruthy());
 
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // The mark fails when sending and again when the next foreground retries it.
   testBackend.failNext('/rest/v1/rpc/web_repair_intent_mark_converted', { status: 500, times: 2 });
-  fireEvent.press(screen.getByText('Enviar solicitud'));
+  await fireEvent.press(screen.getByText('Enviar solicitud'));
   await waitFor(async () => expect(await kvStore.getItem(WEB_REPAIR_CONVERTED_KEY)).toBe(JSON.stringify([INTENT])));
   expect(intentStatus()).toBe('accepted');
 
@@ -112,18 +112,18 @@ it('remembers an intent whose "converted" mark failed and never offers it again'
 
 it('discarding from the claim dialog asks first, cancels the intent and empties the form', async () => {
   seedIntent();
-  renderRouter(gateRoutes(userId), { initialUrl: '/' });
+  await renderRouter(gateRoutes(userId), { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
-  fireEvent.press(screen.getByText('No, descartar pedido web'));
+  await fireEvent.press(screen.getByText('No, descartar pedido web'));
   await waitFor(() => expect(currentAlert()?.title).toBe('¿Descartar tu pedido de la web?'));
-  fireEvent.press(screen.getByText('Volver'));
+  await fireEvent.press(screen.getByText('Volver'));
   await act(async () => undefined);
   expect(screen.getByText(CLAIM)).toBeTruthy();
   expect(intentStatus()).toBe('pending');
 
-  fireEvent.press(screen.getByText('No, descartar pedido web'));
+  await fireEvent.press(screen.getByText('No, descartar pedido web'));
   await waitFor(() => expect(currentAlert()).not.toBeNull());
-  fireEvent.press(screen.getByText('Sí, descartar'));
+  await fireEvent.press(screen.getByText('Sí, descartar'));
   await waitFor(() => expect(intentStatus()).toBe('rejected'));
   await waitFor(() => expect(screen.queryByText(CLAIM)).toBeNull());
   expect(screen.getByTestId('form')).toHaveTextContent('||');
@@ -131,15 +131,15 @@ it('discarding from the claim dialog asks first, cancels the intent and empties 
 
 it('a failed acceptance tells the user, closes the dialog and offers the intent again later', async () => {
   seedIntent();
-  renderRouter(gateRoutes(userId), { initialUrl: '/' });
+  await renderRouter(gateRoutes(userId), { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
   testBackend.failNext('/rest/v1/rpc/web_repair_intent_accept', { status: 500 });
-  fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
+  await fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
   await waitFor(() =>
     expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No pudimos vincular el pedido. Completá el formulario manualmente o contactá soporte.' }),
   );
   expect(screen.queryByText(CLAIM)).toBeNull();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
 
   await returnToForeground();
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
@@ -147,9 +147,9 @@ it('a failed acceptance tells the user, closes the dialog and offers the intent 
 
 it('an intent without a category is accepted but puts nothing into the form', async () => {
   seedIntent({ category_id: null });
-  renderRouter(gateRoutes(userId), { initialUrl: '/' });
+  await renderRouter(gateRoutes(userId), { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(CLAIM)).toBeTruthy());
-  fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
+  await fireEvent.press(screen.getByText('Sí, continuar mi pedido'));
   await waitFor(() => expect(intentStatus()).toBe('accepted'));
   await waitFor(() => expect(screen.queryByText(CLAIM)).toBeNull());
   expect(screen.getByTestId('form')).toHaveTextContent('||');

@@ -49,10 +49,10 @@ describe.each(BACKENDS)('on %s without the intent procedures', (_case, removePro
   it('shows no dialog and logs nothing, at sign-in and on a return to the foreground', async () => {
     const userId = await signedInClient();
     removeProcedures();
-    renderRouter(gateRoutes(userId), { initialUrl: '/' });
+    await renderRouter(gateRoutes(userId), { initialUrl: '/' });
     await waitFor(() => expect(testBackend.requests.some((request) => request.path.endsWith('/web_repair_intent_find_for_user'))).toBe(true));
-    act(() => appStateControl.set('background'));
-    act(() => appStateControl.set('active'));
+    await act(() => appStateControl.set('background'));
+    await act(() => appStateControl.set('active'));
     for (let turn = 0; turn < 20; turn += 1) {
       await act(async () => {
         jest.advanceTimersByTime(10);

@@ -8,7 +8,7 @@ import { seedUser, signInAs, testBackend } from '@/test-utils';
 
 import { SAMPLE_PHONE } from './EditProfileScreen';
 import { EMPTY_PROFILE_FOR_TESTS, MISSING_FIELDS_MESSAGE, POLICY_REQUIRED_MESSAGE, profileSaveError } from './profileForm';
-import { createAccount, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const FIELDS = {
   dni: 'DNI (ej: 12345678)',
@@ -31,7 +31,7 @@ async function signIn(row: Record<string, unknown> = {}) {
 }
 
 async function openEditor() {
-  const view = renderAccountRoute('/profile/edit');
+  const view = await renderAccountRoute('/profile/edit');
   // The form fills once the restored session's user arrives.
   await waitFor(() => expect(value('name')).toBe('Ana Gómez'));
   return view;
@@ -39,8 +39,8 @@ async function openEditor() {
 
 const input = (field: Field) => screen.getByPlaceholderText(FIELDS[field]);
 const value = (field: Field) => input(field).props.value;
-function fill(values: Partial<Record<Field, string>>) {
-  for (const [field, text] of Object.entries(values)) fireEvent.changeText(input(field as Field), text);
+async function fill(values: Partial<Record<Field, string>>) {
+  for (const [field, text] of Object.entries(values)) await fireEvent.changeText(input(field as Field), text);
 }
 const saveButton = () => screen.getByRole('button', { name: 'Guardar Cambios' });
 const saveDisabled = () => saveButton().props.accessibilityState?.disabled === true;
@@ -54,11 +54,11 @@ describe('saving', () => {
     await signIn();
     const view = await openEditor();
     expect(value('country')).toBe('Argentina');
-    fill(TYPED);
+    await fill(TYPED);
     expect(saveDisabled()).toBe(true);
-    tick();
+    await tick();
     expect(saveDisabled()).toBe(false);
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
 
     await expectAlert('¡Éxito!', 'Perfil actualizado correctamente');
     expect(ownRow()).toMatchObject({
@@ -81,10 +81,10 @@ describe('saving', () => {
   it('keeps what was typed when the save fails, and leaves the row as it was', async () => {
     await signIn();
     await openEditor();
-    fill(TYPED);
-    tick();
+    await fill(TYPED);
+    await tick();
     testBackend.failNext('/rest/v1/users', { method: 'PATCH', status: 500 });
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
 
     await expectAlert('Error', 'No se pudo actualizar el perfil. Por favor, intenta de nuevo.');
     for (const [field, text] of Object.entries(TYPED)) expect(value(field as Field)).toBe(text);
@@ -99,8 +99,8 @@ describe('saving', () => {
     await openEditor();
     expect(value('country')).toBe('Uruguay');
     expect(screen.queryByRole('checkbox')).toBeNull();
-    fill({ city: 'Santa Fe' });
-    fireEvent.press(saveButton());
+    await fill({ city: 'Santa Fe' });
+    await fireEvent.press(saveButton());
 
     await expectAlert('¡Éxito!');
     expect(ownRow()).toMatchObject({ city: 'Santa Fe', profile_completed: true });
@@ -112,8 +112,8 @@ describe('saving', () => {
     testBackend.seed('user_profile_policies', [{ user_id: userId, acepta_politicas_datos: '2024-01-01T00:00:00.000Z' }]);
     await openEditor();
     await waitFor(() => expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true));
-    fill(TYPED);
-    fireEvent.press(saveButton());
+    await fill(TYPED);
+    await fireEvent.press(saveButton());
     await expectAlert('¡Éxito!');
     expect(testBackend.rows('user_profile_policies')).toHaveLength(2);
   });
@@ -133,10 +133,10 @@ describe('checks', () => {
   it.each([['dni'], ['phone'], ['country'], ['city'], ['address']] as const)('a %s of blanks keeps the save disabled', async (field) => {
     await signIn();
     await openEditor();
-    fill(TYPED);
-    tick();
+    await fill(TYPED);
+    await tick();
     expect(saveDisabled()).toBe(false);
-    fill({ [field]: '   ' });
+    await fill({ [field]: '   ' });
     expect(saveDisabled()).toBe(true);
   });
 });
@@ -150,9 +150,9 @@ describe('duplicate DNI or phone', () => {
     await signIn();
     seedUser('otro@example.com', other, PASSWORD);
     await openEditor();
-    fill(TYPED);
-    tick();
-    fireEvent.press(saveButton());
+    await fill(TYPED);
+    await tick();
+    await fireEvent.press(saveButton());
 
     expect(await screen.findByText('Datos ya registrados')).toBeTruthy();
     expect(screen.getByText('Los siguientes datos ya están registrados por otros usuarios:')).toBeTruthy();
@@ -160,7 +160,7 @@ describe('duplicate DNI or phone', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(ownRow()).toMatchObject({ profile_completed: false, dni: null });
 
-    fireEvent.press(screen.getByText('Entendido'));
+    await fireEvent.press(screen.getByText('Entendido'));
     await waitFor(() => expect(screen.queryByText('Datos ya registrados')).toBeNull());
     expect(value('dni')).toBe(TYPED.dni);
     expect(currentAlert()).toBeNull();
@@ -169,9 +169,9 @@ describe('duplicate DNI or phone', () => {
   it("does not count the user's own stored values", async () => {
     await signIn({ dni: '30111222', phone: '11 4444-5555' });
     await openEditor();
-    fill(TYPED);
-    tick();
-    fireEvent.press(saveButton());
+    await fill(TYPED);
+    await tick();
+    await fireEvent.press(saveButton());
     await expectAlert('¡Éxito!');
   });
 });
@@ -188,8 +188,8 @@ describe('position', () => {
     ]);
     await signIn();
     await openEditor();
-    fill(TYPED);
-    fireEvent.press(screen.getByLabelText('Usar mi ubicación'));
+    await fill(TYPED);
+    await fireEvent.press(screen.getByLabelText('Usar mi ubicación'));
     await waitFor(() => expect(value('address')).toBe(address));
     expect(value('city')).toBe(city);
     expect(value('country')).toBe('Argentina');
@@ -199,12 +199,13 @@ describe('position', () => {
     await signIn();
     await openEditor();
     locationControl.deny();
-    fireEvent.press(screen.getByLabelText('Usar mi ubicación'));
+    // The lookup waits for this alert to be answered.
+    await pressWithoutWaiting(screen.getByLabelText('Usar mi ubicación'));
     await expectAlert('Error', 'Necesitamos permisos para acceder a la ubicación');
     await pressAlertButton('OK');
 
     locationControl.grant(null);
-    fireEvent.press(screen.getByLabelText('Usar mi ubicación'));
+    await fireEvent.press(screen.getByLabelText('Usar mi ubicación'));
     await expectAlert('Error', 'No se pudo obtener la ubicación. Por favor, ingresa la dirección manualmente.');
   });
 });
@@ -214,14 +215,15 @@ describe('photo', () => {
     await signIn();
     await openEditor();
     const uri = imagePickerControl.queuePicture();
-    fireEvent.press(screen.getByLabelText('Foto de perfil'));
+    // Choosing a photo waits for the answer to its alert.
+    await pressWithoutWaiting(screen.getByLabelText('Foto de perfil'));
     await expectAlert('Seleccionar imagen', '¿Cómo quieres agregar tu foto de perfil?');
     await pressAlertButton('Elegir de galería');
     expect(await screen.findByTestId('profile-photo')).toBeTruthy();
 
-    fill(TYPED);
-    tick();
-    fireEvent.press(saveButton());
+    await fill(TYPED);
+    await tick();
+    await fireEvent.press(saveButton());
     await expectAlert('¡Éxito!');
     expect(ownRow().profile_photo).toBe(uri);
   });
@@ -234,7 +236,7 @@ describe('photo', () => {
     await signIn();
     await openEditor();
     imagePickerControl.queue(result);
-    fireEvent.press(screen.getByLabelText('Foto de perfil'));
+    await pressWithoutWaiting(screen.getByLabelText('Foto de perfil'));
     await pressAlertButton(button);
     await expectAlert('Error', message);
     expect(screen.queryByTestId('profile-photo')).toBeNull();
@@ -246,7 +248,7 @@ describe('"Modificación o baja"', () => {
     testBackend.seed('legal_content', rows.map((row) => ({ content_type: 'data_modification_request', is_active: true, ...row })));
   const press = async () => {
     await waitFor(() => expect(testBackend.requests.filter((request) => request.path === '/rest/v1/legal_content')).toHaveLength(2));
-    fireEvent.press(screen.getByText('Modificación o baja'));
+    await fireEvent.press(screen.getByText('Modificación o baja'));
   };
 
   it.each([
@@ -270,7 +272,7 @@ describe('"Modificación o baja"', () => {
     await waitFor(() => expect(linksControl.opened()).toEqual(['https://plavio.com.ar/baja']));
 
     linksControl.setCanOpen(() => false);
-    fireEvent.press(screen.getByText('Modificación o baja'));
+    await fireEvent.press(screen.getByText('Modificación o baja'));
     await expectAlert('Error', 'No se puede abrir el enlace.');
   });
 });

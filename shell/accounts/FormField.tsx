@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 
@@ -14,7 +14,7 @@ interface FormFieldProps extends TextInputProps {
 }
 
 /** One bordered input row of the account forms. */
-export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+export const FormField = forwardRef<TextInputInstance, FormFieldProps>(function FormField(
   { icon, hint, trailing, disabledLook, style, ...input },
   ref,
 ) {

@@ -7,20 +7,20 @@ import { secureStore } from '@/platform/secureStore/fake';
 import { testBackend } from '@/test-utils';
 
 import { SAMPLE_LOGIN_EMAIL } from './LoginScreen';
-import { createAccount, expectAlert, PASSWORD, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const EMAIL_PLACEHOLDER = `Ingresa tu correo electrónico (ej: ${SAMPLE_LOGIN_EMAIL})`;
 const PASSWORD_PLACEHOLDER = 'Ingresa tu contraseña (mínimo 6 caracteres)';
 
 async function openLogin() {
-  const view = renderAccountRoute('/auth/login');
+  const view = await renderAccountRoute('/auth/login');
   await screen.findByText('Bienvenido');
   return view;
 }
 
-function typeCredentials(email: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(EMAIL_PLACEHOLDER), email);
-  fireEvent.changeText(screen.getByPlaceholderText(PASSWORD_PLACEHOLDER), password);
+async function typeCredentials(email: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText(EMAIL_PLACEHOLDER), email);
+  await fireEvent.changeText(screen.getByPlaceholderText(PASSWORD_PLACEHOLDER), password);
 }
 
 const signInRequests = () => testBackend.requests.filter((request) => request.path === '/auth/v1/token').length;
@@ -34,8 +34,9 @@ describe('password sign-in', () => {
     ['ana@example.com', ''],
   ])('asks for both fields before trying (%p, %p)', async (email, password) => {
     await openLogin();
-    typeCredentials(email, password);
-    fireEvent.press(screen.getByText('Iniciar Sesión'));
+    await typeCredentials(email, password);
+    // The sign-in waits for this alert to be answered.
+    await pressWithoutWaiting(screen.getByText('Iniciar Sesión'));
     await expectAlert('Error', 'Por favor completa todos los campos');
     expect(signInRequests()).toBe(0);
   });
@@ -69,8 +70,8 @@ describe('password sign-in', () => {
   ])('%s shows the mapped texts and stores no credentials', async (_case, arrange, password, alertText, boxText) => {
     arrange();
     await openLogin();
-    typeCredentials('ana@example.com', password);
-    fireEvent.press(screen.getByText('Iniciar Sesión'));
+    await typeCredentials('ana@example.com', password);
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
 
     await expectAlert('Error de Autenticación', alertText);
     expect(within(screen.getByTestId('login-error-box')).getByText(boxText)).toBeTruthy();
@@ -81,8 +82,8 @@ describe('password sign-in', () => {
   it('stores the credentials as typed and enters the app once admitted', async () => {
     createAccount('ana@example.com');
     const view = await openLogin();
-    typeCredentials('ana@example.com', PASSWORD);
-    fireEvent.press(screen.getByText('Iniciar Sesión'));
+    await typeCredentials('ana@example.com', PASSWORD);
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
 
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
@@ -121,7 +122,7 @@ describe('biometric button', () => {
   }
 
   it('asks for a password sign-in first when nothing is stored', async () => {
-    fireEvent.press(await withBiometricsOn());
+    await fireEvent.press(await withBiometricsOn());
     await expectAlert('Error', 'No hay credenciales almacenadas. Usa tu email y contraseña.');
   });
 
@@ -129,7 +130,7 @@ describe('biometric button', () => {
     createAccount('ana@example.com');
     await secureStore.setItem('user_email', 'ana@example.com');
     await secureStore.setItem('user_password', PASSWORD);
-    fireEvent.press(await withBiometricsOn());
+    await fireEvent.press(await withBiometricsOn());
     await expectAlert('Error', 'La autenticación biométrica falló. Usa tu contraseña.');
     expect(signInRequests()).toBe(0);
   });
@@ -139,7 +140,7 @@ describe('biometric button', () => {
     await secureStore.setItem('user_email', 'ana@example.com');
     await secureStore.setItem('user_password', PASSWORD);
     biometricsControl.queueResult({ success: true });
-    fireEvent.press(await withBiometricsOn());
+    await fireEvent.press(await withBiometricsOn());
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
   });
 
@@ -148,7 +149,7 @@ describe('biometric button', () => {
     await secureStore.setItem('user_email', 'ana@example.com');
     await secureStore.setItem('user_password', 'vieja-clave');
     biometricsControl.queueResult({ success: true });
-    fireEvent.press(await withBiometricsOn());
+    await fireEvent.press(await withBiometricsOn());
     await expectAlert('Error', 'No se pudo usar la autenticación biométrica. Usa tu contraseña.');
     expect(await screen.findByText('Email o contraseña incorrectos.')).toBeTruthy();
   });
@@ -158,11 +159,11 @@ describe('password recovery', () => {
   it('prefills the trimmed address, sends the code and opens the code screen with the address encoded', async () => {
     createAccount('ana+casa@example.com');
     const view = await openLogin();
-    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_PLACEHOLDER), '  ana+casa@example.com ');
-    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    await fireEvent.changeText(screen.getByPlaceholderText(EMAIL_PLACEHOLDER), '  ana+casa@example.com ');
+    await fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
     expect(screen.getByPlaceholderText('Correo electrónico').props.value).toBe('ana+casa@example.com');
 
-    fireEvent.press(screen.getByText('Enviar Código'));
+    await fireEvent.press(screen.getByText('Enviar Código'));
     await expectAlert('Código Enviado', 'Te hemos enviado un código de 6 dígitos para restablecer tu contraseña. Revisa tu bandeja de entrada.');
     const recover = testBackend.requests.find((request) => request.path === '/auth/v1/recover');
     expect(decodeURIComponent(recover!.query)).toContain('redirect_to=plavio://reset-code');
@@ -174,14 +175,15 @@ describe('password recovery', () => {
 
   it('asks for an address, and keeps the dialog open when the backend refuses', async () => {
     await openLogin();
-    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
-    fireEvent.press(screen.getByText('Enviar Código'));
+    await fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    // The sending waits for this alert to be answered.
+    await pressWithoutWaiting(screen.getByText('Enviar Código'));
     await expectAlert('Error', 'Por favor ingresa tu correo electrónico');
     await pressAlertButton('OK');
 
     testBackend.failNext('/auth/v1/recover', { status: 429, body: { code: 'over_email_send_rate_limit', msg: 'email rate limit exceeded' } });
-    fireEvent.changeText(screen.getByPlaceholderText('Correo electrónico'), 'ana@example.com');
-    fireEvent.press(screen.getByText('Enviar Código'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Correo electrónico'), 'ana@example.com');
+    await fireEvent.press(screen.getByText('Enviar Código'));
     await waitFor(() => expect(currentAlert()?.message).toMatch(/^Supabase limitó los envíos \(mail incluido del proyecto: pocas por hora\)\./));
     expect(screen.getByText('Restablecer Contraseña')).toBeTruthy();
     expect(screen.getByPlaceholderText('Correo electrónico').props.value).toBe('ana@example.com');
@@ -192,7 +194,7 @@ it('shows the version label, and none without a version', async () => {
   appInfoControl.setVersion('1.4.2');
   const view = await openLogin();
   expect(screen.getByText('C- 1.4.2')).toBeTruthy();
-  view.unmount();
+  await view.unmount();
 
   appInfoControl.setVersion('');
   await openLogin();

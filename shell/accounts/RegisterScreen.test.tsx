@@ -9,7 +9,7 @@ import { testBackend } from '@/test-utils';
 
 import { EMPTY_REGISTER_FORM, registerFormError } from './registerForm';
 import { SAMPLE_REGISTER_EMAIL, SAMPLE_REGISTER_NAME, SAMPLE_REGISTER_PHONE } from './RegisterScreen';
-import { createAccount, expectAlert, pressAlertButton, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
 
 const FIELDS = {
   name: `Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`,
@@ -21,14 +21,14 @@ const FIELDS = {
 };
 
 async function openRegister() {
-  const view = renderAccountRoute('/auth/register');
+  const view = await renderAccountRoute('/auth/register');
   await screen.findByText('Registro');
   return view;
 }
 
-function fill(values: Partial<Record<keyof typeof FIELDS, string>>) {
+async function fill(values: Partial<Record<keyof typeof FIELDS, string>>) {
   for (const [field, text] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByPlaceholderText(FIELDS[field as keyof typeof FIELDS]), text);
+    await fireEvent.changeText(screen.getByPlaceholderText(FIELDS[field as keyof typeof FIELDS]), text);
   }
 }
 
@@ -51,12 +51,12 @@ describe('checks', () => {
 
   it('keeps the button disabled for blank fields and an unticked policy', async () => {
     await openRegister();
-    fill({ ...VALID, password: '      ', confirm: '      ' });
-    tick();
+    await fill({ ...VALID, password: '      ', confirm: '      ' });
+    await tick();
     expect(isDisabled()).toBe(true);
-    fill({ password: 'secreto1', confirm: 'secreto1' });
+    await fill({ password: 'secreto1', confirm: 'secreto1' });
     expect(isDisabled()).toBe(false);
-    tick();
+    await tick();
     expect(isDisabled()).toBe(true);
   });
 
@@ -65,9 +65,10 @@ describe('checks', () => {
     ['abc', 'abc', 'La contraseña debe tener al menos 6 caracteres'],
   ])('password %p / %p: %s', async (password, confirm, message) => {
     await openRegister();
-    fill({ ...VALID, password, confirm });
-    tick();
-    fireEvent.press(submit());
+    await fill({ ...VALID, password, confirm });
+    await tick();
+    // The registration waits for this alert to be answered.
+    await pressWithoutWaiting(submit());
     await expectAlert('Error', message);
     expect(testBackend.requests.some((request) => request.path === '/auth/v1/signup')).toBe(false);
   });
@@ -76,10 +77,10 @@ describe('checks', () => {
 describe('registering', () => {
   it('creates a client account with the texts as typed and enters the app', async () => {
     const view = await openRegister();
-    fill({ ...VALID, password: ' ab12 ', confirm: ' ab12 ', code: 'pv-abc123 ' });
+    await fill({ ...VALID, password: ' ab12 ', confirm: ' ab12 ', code: 'pv-abc123 ' });
     expect(screen.getByPlaceholderText(FIELDS.code).props.value).toBe('PV-ABC123 ');
-    tick();
-    fireEvent.press(submit());
+    await tick();
+    await fireEvent.press(submit());
 
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
@@ -90,9 +91,9 @@ describe('registering', () => {
   it('shows the refusal and keeps the form as typed', async () => {
     createAccount('ana@example.com');
     await openRegister();
-    fill(VALID);
-    tick();
-    fireEvent.press(submit());
+    await fill(VALID);
+    await tick();
+    await fireEvent.press(submit());
     await expectAlert('Error', 'El usuario ya existe');
     expect(await screen.findByTestId('register-error-box')).toHaveTextContent('El usuario ya existe');
     expect(screen.getByPlaceholderText(FIELDS.name).props.value).toBe('Ana Gómez');
@@ -103,9 +104,9 @@ describe('registering', () => {
     testBackend.setEmailConfirmationRequired(true);
     jest.useFakeTimers();
     const view = await openRegister();
-    fill(VALID);
-    tick();
-    fireEvent.press(submit());
+    await fill(VALID);
+    await tick();
+    await fireEvent.press(submit());
 
     expect(await screen.findByText('Cuenta creada')).toBeTruthy();
     expect(screen.getByText(/Enviamos un correo a/)).toHaveTextContent(/ana@example\.com\./);
@@ -130,9 +131,9 @@ describe('pending invitation', () => {
     await openRegister();
     await waitFor(() => expect(screen.getByPlaceholderText(FIELDS.code).props.value).toBe('PV-INVITA1'));
 
-    fill({ ...VALID, code: 'pv-mio22' });
-    tick();
-    fireEvent.press(submit());
+    await fill({ ...VALID, code: 'pv-mio22' });
+    await tick();
+    await fireEvent.press(submit());
     await screen.findByText('Cuenta creada');
     // Without a session the referral waits on the device for the first sign-in: the typed code
     // wins, the programme and referrer code come from the invitation.
@@ -147,7 +148,7 @@ describe('pending invitation', () => {
     jest.useFakeTimers();
     installReferrerControl.answer(null);
     await openRegister();
-    fill({ code: typed, name: 'Ana' });
+    await fill({ code: typed, name: 'Ana' });
     await act(async () => {
       await savePendingInvite('PV-INVITA1', 'incorporar-clientes');
       await jest.advanceTimersByTimeAsync(2_000);
@@ -169,7 +170,7 @@ describe('privacy policy link', () => {
     seedPolicy({ external_url: stored });
     await openRegister();
     expect(await screen.findByTestId('policy-external-icon')).toBeTruthy();
-    fireEvent.press(screen.getByText('Políticas de Privacidad'));
+    await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await waitFor(() => expect(linksControl.opened()).toEqual([opened]));
   });
 
@@ -177,7 +178,7 @@ describe('privacy policy link', () => {
     seedPolicy({ external_url: 'javascript:alert(1)' });
     await openRegister();
     await screen.findByTestId('policy-external-icon');
-    fireEvent.press(screen.getByText('Políticas de Privacidad'));
+    await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Error', 'No se pudo abrir el enlace automáticamente.\n\nURL: https://javascript:alert(1)');
     expect(linksControl.opened()).toEqual([]);
   });
@@ -187,7 +188,7 @@ describe('privacy policy link', () => {
     linksControl.setOpenFails(() => true);
     await openRegister();
     await screen.findByTestId('policy-external-icon');
-    fireEvent.press(screen.getByText('Políticas de Privacidad'));
+    await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Error', 'No se pudo abrir el enlace automáticamente.\n\nURL: https://plavio.com.ar/p');
     expect(currentAlert()?.buttons.map((button) => button.text)).toEqual(['OK']);
   });
@@ -198,15 +199,15 @@ describe('privacy policy link', () => {
     await waitFor(() => expect(testBackend.requests.some((request) => request.path === '/rest/v1/legal_content')).toBe(true));
     await act(async () => {});
     expect(screen.queryByTestId('policy-external-icon')).toBeNull();
-    fireEvent.press(screen.getByText('Políticas de Privacidad'));
+    await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Políticas de Privacidad', 'Tus datos son tuyos.');
     await pressAlertButton('Entendido');
-    view.unmount();
+    await view.unmount();
 
     testBackend.reset();
     await openRegister();
     await act(async () => {});
-    fireEvent.press(screen.getByText('Políticas de Privacidad'));
+    await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Error', 'No se encontraron las políticas de privacidad');
   });
 });

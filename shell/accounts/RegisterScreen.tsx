@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits/invites';
 import { showAlert } from '@/platform/alert';
@@ -52,7 +52,7 @@ export function RegisterScreen() {
   const [legalRows, setLegalRows] = useState<LegalContent[]>([]);
   const [confirmation, setConfirmation] = useState<EmailConfirmationState | null>(null);
 
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const registering = useRef(false);
   const mounted = useRef(true);
 

@@ -1,8 +1,9 @@
 /** Renders the account screens on real routes inside the real AuthProvider (from the shared test-utils), for component tests. */
 import { Slot } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AlertHost, currentAlert } from '@/platform/alert/fake';
 import { resetTestBackend, seedUser, silenceConsole, TestProviders } from '@/test-utils';
@@ -19,8 +20,8 @@ function Layout() {
   );
 }
 
-export function renderAccountRoute(initialUrl: string) {
-  return renderRouter(
+export async function renderAccountRoute(initialUrl: string) {
+  return await renderRouter(
     {
       _layout: Layout,
       '(tabs)/index': () => <Text>Pantalla de inicio</Text>,
@@ -38,19 +39,30 @@ export async function expectAlert(title: string, message?: string) {
   await waitFor(() => expect(currentAlert()).toMatchObject(message === undefined ? { title } : { title, message }));
 }
 
+/**
+ * A press settles only when its handler's promise does, and many handlers here wait for the
+ * answer to the alert they open, which the test gives only later. This starts the press inside
+ * an act of its own, so its updates are flushed, and returns without waiting for the handler.
+ */
+export async function pressWithoutWaiting(element: TestInstance): Promise<void> {
+  await act(async () => {
+    void fireEvent.press(element);
+  });
+}
+
 export async function pressAlertButton(text: string) {
-  fireEvent.press(await screen.findByText(text));
+  await fireEvent.press(await screen.findByText(text));
 }
 
 /** Dismisses whatever alert is still queued, without running its buttons, so the next test starts with none. */
 export async function drainAlerts() {
   for (let guard = 0; currentAlert() && guard < 20; guard += 1) {
-    const view = render(<AlertHost />);
-    fireEvent.press(view.getByTestId('alert-backdrop'));
-    view.unmount();
+    const view = await render(<AlertHost />);
+    await fireEvent.press(view.getByTestId('alert-backdrop'));
+    await view.unmount();
     await Promise.resolve();
   }
-  cleanup();
+  await cleanup();
 }
 
 /** Every test starts quiet, signed out on an empty backend, and leaves no alert nor fake clock behind. */

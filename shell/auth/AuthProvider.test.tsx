@@ -46,7 +46,7 @@ const mountProvider = () =>
   );
 
 async function mountSettled() {
-  const view = mountProvider();
+  const view = await mountProvider();
   await waitFor(() => expect(auth.isLoading).toBe(false));
   return view;
 }
@@ -95,9 +95,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-it('useAuth outside its provider names it', () => {
+it('useAuth outside its provider names it', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<Probe onValue={capture} />)).toThrow('useAuth debe ser usado dentro de un AuthProvider');
+  await expect(render(<Probe onValue={capture} />)).rejects.toThrow('useAuth debe ser usado dentro de un AuthProvider');
 });
 
 describe('start-up', () => {
@@ -150,7 +150,7 @@ describe('start-up', () => {
     jest.setSystemTime(Date.now() + 2 * HOUR);
     testBackend.failNext('/auth/v1/token', { stall: true });
 
-    mountProvider();
+    await mountProvider();
     await act(() => jest.advanceTimersByTimeAsync(29_999));
     expect(auth.isLoading).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -175,7 +175,7 @@ describe('start-up', () => {
     const launchRead = supabase.auth.getSession();
     await jest.advanceTimersByTimeAsync(1_000);
 
-    mountProvider();
+    await mountProvider();
     await act(() => jest.advanceTimersByTimeAsync(29_000));
     const launch = await launchRead;
     expect(launch.error?.name).toBe('AuthRetryableFetchError');

@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('categories', () => {
   it('serves the four built-in categories while the table is empty', async () => {
-    mount();
+    await mount();
     await settled();
     await waitFor(() => expect(categoryReads()).toBeGreaterThan(0));
     await settled();
@@ -76,7 +76,7 @@ describe('categories', () => {
       status: 404,
       body: { code: 'PGRST205', message: "Could not find the table 'public.service_categories' in the schema cache" },
     });
-    mount();
+    await mount();
     await settled();
     await waitFor(() => expect(categoryReads()).toBeGreaterThan(0));
     await settled();
@@ -92,14 +92,14 @@ describe('categories', () => {
       { is_enabled: false, updated_at: '2024-01-01T00:00:00Z' },
       { is_enabled: true, updated_at: '2024-06-01T00:00:00Z' },
     ]);
-    mount();
+    await mount();
     await waitFor(() => expect(names()).toEqual(['Pintura', 'Gas']));
     expect(latest.categories[1].is_active).toBe(false);
     await waitFor(() => expect(latest.calculatorEnabled).toBe(true));
   });
 
   it('shows a category added on the backend through the realtime channel', async () => {
-    mount();
+    await mount();
     await settled();
     await waitFor(() => expect(categoryReads()).toBeGreaterThan(0));
     await settled();
@@ -111,14 +111,16 @@ describe('categories', () => {
 
   it('reopens its channels after a login and reloads', async () => {
     createAccount('client');
-    mount();
+    await mount();
     await settled();
     await waitFor(() => expect(supabase.getChannels().some((channel) => channel.state === 'joined')).toBe(true));
     const readsBefore = categoryReads();
     const channelsBefore = supabase.getChannels().map((channel) => channel.topic);
 
+    // The password sign-in answers late, so the login is still running once act has flushed.
+    testBackend.failNext('/auth/v1/token', { method: 'POST', delayMs: 200 });
     let signingIn!: Promise<void>;
-    act(() => {
+    await act(() => {
       signingIn = auth.login(OWNER);
     });
     // While the login runs the provider holds no channel of its own.
@@ -147,7 +149,7 @@ describe('overlapping loads', () => {
     testBackend.seed('service_categories', [{ id: 'a', name: 'Pintura', order_position: 1 }]);
     // The first read hangs until the client's 30 s limit aborts it.
     testBackend.failNext('/rest/v1/service_categories', { stall: true });
-    mount();
+    await mount();
     // Let the sign-in state settle and the first load start.
     for (let step = 0; step < 50 && categoryReads() === 0; step += 1) {
       await act(async () => {
@@ -179,14 +181,16 @@ describe('texts and video links', () => {
     ['common', 'submit_service', 'Solicitar Servicio', 'Solicitar Servicio'],
     ['common', 'nada', '', 'nada'],
   ])('getText(%s, %s, %s) gives %s', async (section, key, fallBack, expected) => {
-    mount();
+    await mount();
     await settled();
     expect(latest.getText(section, key, fallBack)).toBe(expected);
   });
 
   it('answers the video link by role, falling back from staff to technicians to clients', async () => {
     testBackend.seed('app_configuration', [{ key: 'videos_url_client', value: 'https://videos.example/cliente' }]);
-    mount();
+    // The links answer late, so the state before they arrive can still be seen after the first render.
+    testBackend.failNext('/rest/v1/app_configuration', { method: 'GET', delayMs: 200 });
+    await mount();
     expect(latest.getVideosUrlForUser('client')).toBeNull();
     await waitFor(() => expect(latest.getVideosUrlForUser('client')).toBe('https://videos.example/cliente'));
     for (const role of ['technician', 'admin', 'owner']) {
@@ -198,13 +202,13 @@ describe('texts and video links', () => {
 
 describe('calculator switch', () => {
   it('lets the backend decide and tells the outcome', async () => {
-    mount(<AlertHost />);
+    await mount(<AlertHost />);
     await settled();
     await act(async () => {
       await latest.updateCalculatorStatus(true);
     });
     expect(await screen.findByText('Usuario no autenticado')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
 
     createAccount('owner');
     await act(async () => {
@@ -215,14 +219,14 @@ describe('calculator switch', () => {
       await latest.updateCalculatorStatus(true);
     });
     expect(await screen.findByText('Calculadora habilitada para todos los usuarios')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(latest.calculatorEnabled).toBe(true);
     expect(testBackend.rows('calculator_settings').at(-1)).toMatchObject({ is_enabled: true });
   });
 
   it('keeps the switch when the backend refuses a client', async () => {
     createAccount('client');
-    mount(<AlertHost />);
+    await mount(<AlertHost />);
     await settled();
     await act(async () => {
       await auth.login(OWNER);
@@ -232,13 +236,13 @@ describe('calculator switch', () => {
       await latest.updateCalculatorStatus(true);
     });
     expect(await screen.findByText('No se pudo actualizar el estado de la calculadora')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(latest.calculatorEnabled).toBe(false);
     expect(testBackend.rows('calculator_settings')).toEqual([]);
   });
 });
 
-it('fails outside its provider with an error that names it', () => {
+it('fails outside its provider with an error that names it', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(() => useCustomization())).toThrow('useCustomization must be used within a CustomizationProvider');
+  await expect(renderHook(() => useCustomization())).rejects.toThrow('useCustomization must be used within a CustomizationProvider');
 });

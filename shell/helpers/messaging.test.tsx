@@ -21,7 +21,7 @@ beforeEach(() => testBackend.reset());
 async function expectAlert(title: string, message: string) {
   expect(await screen.findByText(title)).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
 }
 
 describe('WhatsApp number', () => {
@@ -43,7 +43,7 @@ describe('openWhatsAppChat', () => {
 
   it('falls back to the web chat link when the app link cannot be opened', async () => {
     linksControl.setCanOpen((url) => !isAppLink(url));
-    render(<AlertHost />);
+    await render(<AlertHost />);
     await openWhatsAppChat('+54 11 5555 0000', 'Hola');
     expect(linksControl.opened()).toEqual(['https://wa.me/541155550000?text=Hola']);
     expect(screen.queryByText('Error')).toBeNull();
@@ -58,7 +58,7 @@ describe('openWhatsAppChat', () => {
   it('says "No se pudo abrir WhatsApp" when both links fail', async () => {
     linksControl.setCanOpen(() => false);
     linksControl.setOpenFails(() => true);
-    render(<AlertHost />);
+    await render(<AlertHost />);
     await openWhatsAppChat('1155550000', 'Hola');
     expect(linksControl.opened()).toEqual([]);
     await expectAlert('Error', 'No se pudo abrir WhatsApp');
@@ -86,7 +86,7 @@ describe('contact operations', () => {
   });
 
   it('tells when an invitee has no phone', async () => {
-    render(<AlertHost />);
+    await render(<AlertHost />);
     await contactInviteeMentorWhatsApp('  ', 'Hola');
     expect(linksControl.opened()).toEqual([]);
     await expectAlert('Sin teléfono', 'Esta persona no tiene un número registrado en Plavio.');

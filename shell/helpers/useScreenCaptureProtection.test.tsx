@@ -11,25 +11,25 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('useScreenCaptureProtection', () => {
-  it('keeps capture blocked until the last protected screen leaves', () => {
-    const profile = renderHook(() => useScreenCaptureProtection(true, 'Perfil de Usuario'));
-    const registration = renderHook(() => useScreenCaptureProtection(true, 'Registro de Técnico'));
+  it('keeps capture blocked until the last protected screen leaves', async () => {
+    const profile = await renderHook(() => useScreenCaptureProtection(true, 'Perfil de Usuario'));
+    const registration = await renderHook(() => useScreenCaptureProtection(true, 'Registro de Técnico'));
     expect(screenCaptureControl.isBlocked()).toBe(true);
-    registration.unmount();
+    await registration.unmount();
     expect(screenCaptureControl.isBlocked()).toBe(true);
-    profile.unmount();
+    await profile.unmount();
     expect(screenCaptureControl.isBlocked()).toBe(false);
   });
 
-  it('neither blocks nor releases while disabled, and follows the switch', () => {
-    const hook = renderHook(({ enabled }: { enabled: boolean }) => useScreenCaptureProtection(enabled), {
+  it('neither blocks nor releases while disabled, and follows the switch', async () => {
+    const hook = await renderHook(({ enabled }: { enabled: boolean }) => useScreenCaptureProtection(enabled), {
       initialProps: { enabled: false },
     });
     expect(screenCaptureControl.isBlocked()).toBe(false);
-    hook.rerender({ enabled: true });
+    await hook.rerender({ enabled: true });
     expect(screenCaptureControl.isBlocked()).toBe(true);
-    hook.rerender({ enabled: false });
+    await hook.rerender({ enabled: false });
     expect(screenCaptureControl.isBlocked()).toBe(false);
-    hook.unmount();
+    await hook.unmount();
   });
 });

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('timed reload', () => {
   it('reloads every 30 s while the screen has focus, never at once', async () => {
-    renderRouter({ index: ListScreen, other: () => <Text>otra</Text> }, { initialUrl: '/' });
+    await renderRouter({ index: ListScreen, other: () => <Text>otra</Text> }, { initialUrl: '/' });
     expect(load).not.toHaveBeenCalled();
     await advance(SCREEN_REFRESH_INTERVAL_MS - 1);
     expect(load).not.toHaveBeenCalled();
@@ -46,15 +46,15 @@ describe('timed reload', () => {
   });
 
   it('stops when the screen loses focus and restarts with a full 30 s on return', async () => {
-    const app = renderRouter({ index: ListScreen, other: () => <Text>otra</Text> }, { initialUrl: '/' });
+    const app = await renderRouter({ index: ListScreen, other: () => <Text>otra</Text> }, { initialUrl: '/' });
     await advance(20_000);
-    act(() => router.push('/other'));
+    await act(() => router.push('/other'));
     await advance(0);
     expect(app.getPathname()).toBe('/other');
     await advance(5 * SCREEN_REFRESH_INTERVAL_MS);
     expect(load).not.toHaveBeenCalled();
 
-    act(() => router.back());
+    await act(() => router.back());
     await advance(0);
     expect(app.getPathname()).toBe('/');
     await advance(SCREEN_REFRESH_INTERVAL_MS - 1);
@@ -68,7 +68,7 @@ describe('timed reload', () => {
     let finish!: () => void;
     load.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     load.mockRejectedValueOnce(new Error('sin red'));
-    renderRouter({ index: ListScreen }, { initialUrl: '/' });
+    await renderRouter({ index: ListScreen }, { initialUrl: '/' });
 
     await advance(SCREEN_REFRESH_INTERVAL_MS);
     await advance(SCREEN_REFRESH_INTERVAL_MS);
@@ -86,11 +86,17 @@ describe('pull to refresh', () => {
   it('shows refreshing while the load runs, ends it after a failure and passes the failure on', async () => {
     let fail!: (error: Error) => void;
     load.mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)));
-    renderRouter({ index: ListScreen }, { initialUrl: '/' });
+    await renderRouter({ index: ListScreen }, { initialUrl: '/' });
 
-    fireEvent.press(screen.getByText('lista'));
+    // A press settles only when its handler's promise does, here once the load has ended; it
+    // is started inside an act of its own so the refreshing state can be seen before that.
+    let pressed!: Promise<void>;
+    await act(async () => {
+      pressed = fireEvent.press(screen.getByText('lista'));
+    });
     expect(screen.getByText('refrescando')).toBeTruthy();
     await act(async () => fail(new Error('sin red')));
+    await pressed;
     expect(screen.getByText('lista')).toBeTruthy();
     expect(screen.getByText('sin red')).toBeTruthy();
   });

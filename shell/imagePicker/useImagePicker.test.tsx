@@ -10,7 +10,7 @@ describe('useImagePicker', () => {
     const picked: string[] = [];
     const first = imagePickerControl.queuePicture();
     const second = imagePickerControl.queuePicture();
-    const { result } = renderHook(() => useImagePicker((uri) => picked.push(uri)));
+    const { result } = await renderHook(() => useImagePicker((uri) => picked.push(uri)));
     await act(() => result.current.takeWithCamera());
     await act(() => result.current.pickFromLibrary());
     expect(picked).toEqual([first, second]);
@@ -19,7 +19,7 @@ describe('useImagePicker', () => {
   it('adds nothing when the user cancels', async () => {
     const onPicked = jest.fn();
     imagePickerControl.queue({ kind: 'cancelled' });
-    const { result } = renderHook(() => useImagePicker(onPicked));
+    const { result } = await renderHook(() => useImagePicker(onPicked));
     await act(() => result.current.pickFromLibrary());
     expect(onPicked).not.toHaveBeenCalled();
   });
@@ -30,7 +30,7 @@ describe('useImagePicker', () => {
   ] as const)('%s with the permission refused says "%s" and adds nothing', async (operation, message) => {
     const onPicked = jest.fn();
     imagePickerControl.queue({ kind: 'denied' });
-    const { result } = renderHook(() => useImagePicker(onPicked), {
+    const { result } = await renderHook(() => useImagePicker(onPicked), {
       wrapper: ({ children }) => (
         <>
           {children}
@@ -40,13 +40,13 @@ describe('useImagePicker', () => {
     });
     await act(() => result.current[operation]());
     expect(await screen.findByText(message)).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(onPicked).not.toHaveBeenCalled();
   });
 
   it('lets a failing picker reach the caller', async () => {
     imagePickerControl.queue({ kind: 'failed', error: 'cámara ocupada' });
-    const { result } = renderHook(() => useImagePicker(jest.fn()));
+    const { result } = await renderHook(() => useImagePicker(jest.fn()));
     await expect(result.current.takeWithCamera()).rejects.toThrow('cámara ocupada');
   });
 });
