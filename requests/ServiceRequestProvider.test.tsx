@@ -1,4 +1,4 @@
-import { testBackend, seedUser, signIn } from './testing/backendSetup';
+import { testBackend, seedUser, signIn } from '@/test-utils/backendSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -10,14 +10,14 @@ import { onAppEvent } from '@/platform/events';
 import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { locationControl } from '@/platform/location/fake';
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 import { drainQueuedAlerts, reverseGeocoded } from '@/test-utils';
 
 import { ServiceRequestProvider, useServiceRequest } from './ServiceRequestProvider';
-import { setSignedInUser } from './testing/authStandIn';
+import { setSignedInUser } from '@/test-utils/authStandIn';
 import type { CreateRequestPayload, ServiceRequestContextValue } from './types';
 
-jest.mock('@/shell/auth', () => jest.requireActual('@/requests/testing/authStandIn'));
+jest.mock('@/core/auth', () => jest.requireActual('@/test-utils/authStandIn'));
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();

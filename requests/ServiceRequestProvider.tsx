@@ -10,7 +10,7 @@ import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { emitAppEvent } from '@/platform/events';
 import { showFlash } from '@/platform/flash';
-import { useAuth, type User } from '@/shell/auth';
+import { useAuth, type User } from '@/core/auth';
 
 import { getProvinceFromGPS } from './area/provinceFromGps';
 import { createServiceRequestFor } from './createRequest';

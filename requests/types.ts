@@ -1,5 +1,5 @@
 /** The client's service requests as the backend stores them and as the app holds them. */
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 
 export type ServiceRequestPriority = 'low' | 'medium' | 'high';
 export type ServiceRequestStatus = 'pending' | 'assigned' | 'completed' | 'cancelled' | 'expired';

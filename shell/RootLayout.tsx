@@ -3,39 +3,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useInviteDeepLink } from '@/benefits/invites';
-import { useOutreachDeepLink } from '@/benefits/outreach';
 import { AlertHost } from '@/platform/alert';
-import { RatingProvider } from '@/requests/rating';
-import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
 import { FlashHost } from '@/platform/flash';
 import { notifications } from '@/platform/notifications';
-import { AuthProvider } from '@/shell/auth';
-import { CustomizationProvider } from '@/shell/customization';
+
+import { AppProviders } from './AppProviders';
 
 /** The storage monitor starts late so it never competes with the start-up loads. */
 export const STORAGE_MONITOR_DELAY_MS = 15_000;
 
 // SLOT (storage monitor): replace with `startStorageMonitoring` once the monitor lands.
 function startStorageMonitoring(): void {}
-
-/** The web build's landing redirect; the phone has nothing to redirect. */
-function WebModoRedirect(): null {
-  return null;
-}
-
-function InviteDeepLinkInitializer(): null {
-  useInviteDeepLink();
-  return null;
-}
-
-function OutreachDeepLinkInitializer(): null {
-  useOutreachDeepLink();
-  return null;
-}
-
-// SLOT (push registration): `PushNotificationsInitializer` runs `usePushNotifications` with
-// { userId: user?.id, isTechnician: user.is_technician === true || user.can_provide_services === true }.
 
 const hidden = { headerShown: false, presentation: 'card' } as const;
 const shownCard = { headerShown: true, presentation: 'card' } as const;
@@ -79,26 +57,11 @@ export function RootLayout() {
   // Each level wraps everything after it; the four initialisers reach only the auth context.
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <WebModoRedirect />
-        <InviteDeepLinkInitializer />
-        <OutreachDeepLinkInitializer />
-        {/* SLOT: <PushNotificationsInitializer /> */}
-        {/* SLOT: <BiometricAuthProvider> */}
-        <RatingProvider>
-          {/* SLOT: <SubscriptionProvider> */}
-          <CustomizationProvider>
-            <ServiceRequestProvider>
-              {/* SLOT: <AnnouncementProvider> */}
-              {/* SLOT: <VersionProvider> */}
-              <RootStack />
-              {/* SLOT: <AnnouncementWrapper /> */}
-              {/* SLOT: <UpdateModal /> */}
-              <StatusBar style="auto" />
-            </ServiceRequestProvider>
-          </CustomizationProvider>
-        </RatingProvider>
-      </AuthProvider>
+      <AppProviders>
+        <RootStack />
+        {/* SLOT: <AnnouncementWrapper /> and <UpdateModal /> */}
+        <StatusBar style="auto" />
+      </AppProviders>
       {/* Mounted once, above every screen, so no alert or flash is lost. */}
       <AlertHost />
       <FlashHost />

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebRepairIntentGate } from '@/requests/webIntent';
-import { isTechnician, useAuth } from '@/shell/auth';
+import { isTechnician, useAuth } from '@/core/auth';
 import { Colors, Typography } from '@/theme';
 
 /** The login, registration and recovery screens stand above the tabs and need no account. */

@@ -7,10 +7,7 @@ import { act, fireEvent, render, screen, type RenderOptions } from '@testing-lib
 import type { ReactNode } from 'react';
 
 import { AlertHost, currentAlert } from '@/platform/alert/fake';
-import { RatingProvider } from '@/requests/rating/RatingProvider';
-import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
-import { AuthProvider } from '@/shell/auth';
-import { CustomizationProvider } from '@/shell/customization';
+import { AppProviders } from '@/shell/AppProviders';
 
 export { testBackend } from './backend';
 export { TEST_PASSWORD, resetTestBackend, seedSignedInUser, seedUser, signInAs } from './users';
@@ -25,16 +22,11 @@ export interface ProviderOptions {
   alertHost?: boolean;
 }
 
-/** The providers asked for, outermost first in the root layout's order, around `children`. */
+/** The providers asked for, in the root layout's order (the app's own `AppProviders`), around `children`. */
 export function TestProviders({ children, auth = true, rating = false, customization = false, requests = false, alertHost = true }: ProviderOptions & { children?: ReactNode }) {
-  let tree = <>{children}</>;
-  if (requests) tree = <ServiceRequestProvider>{tree}</ServiceRequestProvider>;
-  if (customization) tree = <CustomizationProvider>{tree}</CustomizationProvider>;
-  if (rating) tree = <RatingProvider>{tree}</RatingProvider>;
-  if (auth) tree = <AuthProvider>{tree}</AuthProvider>;
   return (
     <>
-      {tree}
+      <AppProviders include={{ auth, rating, customization, requests }}>{children}</AppProviders>
       {alertHost ? <AlertHost /> : null}
     </>
   );

@@ -1,4 +1,4 @@
-import { testBackend, seedUser, signIn } from '../testing/backendSetup';
+import { testBackend, seedUser, signIn } from '@/test-utils/backendSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -8,12 +8,12 @@ import { AlertHost } from '@/platform/alert';
 import { currentAlert } from '@/platform/alert/fake';
 import { locationControl } from '@/platform/location/fake';
 import { location, type Coordinates } from '@/platform/location';
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 
-import { setSignedInUser } from '../testing/authStandIn';
+import { setSignedInUser } from '@/test-utils/authStandIn';
 import { AddressInput } from './AddressInput';
 
-jest.mock('@/shell/auth', () => jest.requireActual('@/requests/testing/authStandIn'));
+jest.mock('@/core/auth', () => jest.requireActual('@/test-utils/authStandIn'));
 
 let changes: string[];
 function Harness({ initial = '', disabled = false }: { initial?: string; disabled?: boolean }) {

@@ -22,7 +22,7 @@ import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { location } from '@/platform/location';
-import { useAuth } from '@/shell/auth';
+import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import { listSavedAddresses, saveAddress, type SavedAddress } from '../data/userAddresses';

@@ -2,7 +2,7 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ServiceCategory } from '@/shell/customization';
+import type { ServiceCategory } from '@/core/customization';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import { CATEGORY_SEARCH_MIN, filterPickerCategories, pickerCategories } from './formRules';

@@ -16,10 +16,10 @@ import { TechnicianIndependenceModal, TechnicianRatingsModal, useTechnicianIndep
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import { useWebRepairIntentStep } from '@/requests/webIntent';
 import { useReputationBatch } from '@/reputation';
-import { useAuth } from '@/shell/auth';
-import { useCustomization } from '@/shell/customization';
-import { resolveSuspensionViaWhatsApp, useScreenRefresh } from '@/shell/helpers';
-import { useImagePicker } from '@/shell/imagePicker';
+import { useAuth } from '@/core/auth';
+import { useCustomization } from '@/core/customization';
+import { resolveSuspensionViaWhatsApp, useScreenRefresh } from '@/core/helpers';
+import { useImagePicker } from '@/core/imagePicker';
 import { Colors, Spacing } from '@/theme';
 
 import { getCategoryIcon } from './categoryIcons';

@@ -9,8 +9,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { showAlert } from '@/platform/alert';
 import { AddressInput, DEFAULT_ADDRESS_PLACEHOLDER } from '@/requests/address/AddressInput';
 import type { ServiceRequestPriority } from '@/requests/types';
-import type { User } from '@/shell/auth';
-import type { CustomizationTheme, ServiceCategory } from '@/shell/customization';
+import type { User } from '@/core/auth';
+import type { CustomizationTheme, ServiceCategory } from '@/core/customization';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { CategoryPicker } from './CategoryPicker';

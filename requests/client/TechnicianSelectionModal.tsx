@@ -5,7 +5,7 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PressableReputationBadge, REPUTATION_ENABLED, type ReputationProfileMap } from '@/reputation';
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import { isSearchable, resultCountText } from './technicianMatching';

@@ -1,4 +1,4 @@
-import type { ServiceCategory } from '@/shell/customization';
+import type { ServiceCategory } from '@/core/customization';
 
 import { buildRequestPayload, EMPTY_FORM, filterPickerCategories, firstSubmitBlock, pickerCategories, submitFailureMessage, type ServiceFormFields } from './formRules';
 

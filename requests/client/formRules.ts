@@ -3,7 +3,7 @@
  * `createRequest`, and the colours and labels of priorities and statuses.
  */
 import type { CreateRequestPayload, ServiceRequestPriority } from '@/requests/types';
-import type { ServiceCategory } from '@/shell/customization';
+import type { ServiceCategory } from '@/core/customization';
 import { Colors } from '@/theme';
 
 export interface ServiceFormFields {

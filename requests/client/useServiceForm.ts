@@ -9,8 +9,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { CreateRequestPayload, ServiceRequestPriority } from '@/requests/types';
-import type { ServiceCategory } from '@/shell/customization';
-import { resolveSuspensionViaWhatsApp } from '@/shell/helpers';
+import type { ServiceCategory } from '@/core/customization';
+import { resolveSuspensionViaWhatsApp } from '@/core/helpers';
 
 import { EMPTY_FORM, FIELD_MESSAGES, buildRequestPayload, firstSubmitBlock, submitFailureMessage, type ServiceFormFields, type SubmittingUser } from './formRules';
 

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '@/lib/supabase';
 import { location } from '@/platform/location';
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 
 import { isSearchable, matchTechnicians } from './technicianMatching';
 

@@ -1,6 +1,6 @@
 /** The technician search of the preferred-technician picker. */
 import { supabase } from '@/lib/supabase';
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 
 export type SearchResult = { ok: true; technicians: User[] } | { ok: false; error: unknown };
 

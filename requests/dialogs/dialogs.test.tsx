@@ -4,7 +4,7 @@ import { currentAlert } from '@/platform/alert/fake';
 import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { ClientHistoryTab } from '@/requests/history';
-import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedPerson, seedRequest, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedPerson, seedRequest, settled, signIn, testBackend, type Person } from '@/test-utils/rating';
 import { silenceConsole } from '@/test-utils';
 
 import { rejectAssignedTechnician } from './data';

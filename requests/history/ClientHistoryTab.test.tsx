@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
-import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/requests/rating/testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, seedTechnician, settled, signIn, testBackend, type Person } from '@/test-utils/rating';
 import { silenceConsole } from '@/test-utils';
 
 import { ClientHistoryTab } from './ClientHistoryTab';

@@ -10,9 +10,9 @@ import { DisputeModal, RejectionModal, useDisputeForm, useRejectionForm } from '
 import { useRating } from '@/requests/rating';
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import type { ClientServiceRequest } from '@/requests/types';
-import { useAuth } from '@/shell/auth';
-import { contactTechnician } from '@/shell/helpers';
-import { useImagePicker } from '@/shell/imagePicker';
+import { useAuth } from '@/core/auth';
+import { contactTechnician } from '@/core/helpers';
+import { useImagePicker } from '@/core/imagePicker';
 
 import { ServiceHistory, type ContactMode, type HistoryTheme } from './ServiceHistory';
 import { useServiceActions } from './useServiceActions';

@@ -5,7 +5,7 @@ import { emitAppEvent } from '@/platform/events';
 import { silenceConsole } from '@/test-utils';
 
 import { RatingModalHost } from './RatingModalHost';
-import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from './testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from '@/test-utils/rating';
 
 const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

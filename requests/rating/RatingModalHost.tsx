@@ -3,7 +3,7 @@
  * and for which request, this host holds the input and submits it.
  */
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
-import { useAuth } from '@/shell/auth';
+import { useAuth } from '@/core/auth';
 
 import { MandatoryRatingModal } from './MandatoryRatingModal';
 import { useRating } from './RatingProvider';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { silenceConsole } from '@/test-utils';
 
 import { useRating } from './RatingProvider';
-import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from './testHarness';
+import { cleanUpAfterEach, current, freshClientAndTechnician, renderWithProviders, rowOf, seedRequest, settled, signIn, testBackend, type Person } from '@/test-utils/rating';
 
 const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

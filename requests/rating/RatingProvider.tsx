@@ -12,7 +12,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { errorMessage } from '@/lib/supabase';
-import { useAuth } from '@/shell/auth';
+import { useAuth } from '@/core/auth';
 
 import { fetchPendingRatings } from './data';
 import type { PendingRatingRequest, RatableRequest, RatingContextValue } from './types';

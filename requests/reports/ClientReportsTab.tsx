@@ -8,8 +8,8 @@ import { useCallback } from 'react';
 import { useServiceRequest } from '@/requests';
 import { scheduleMaintenanceReminder } from '@/requests/reminders';
 import { TechnicianRatingsModal, useTechnicianRatings } from '@/requests/technicianInfo';
-import { useAuth } from '@/shell/auth';
-import { useCustomization } from '@/shell/customization';
+import { useAuth } from '@/core/auth';
+import { useCustomization } from '@/core/customization';
 
 import { TechnicalReportsView, type CreateReminderHandler } from './TechnicalReportsView';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { linksControl } from '@/platform/links/fake';
 import type { ClientServiceRequest } from '@/requests';
-import { setSignedInUser } from '@/requests/testing/authStandIn';
-import type { User } from '@/shell/auth';
+import { setSignedInUser } from '@/test-utils/authStandIn';
+import type { User } from '@/core/auth';
 import { testBackend } from '@/test-utils/backend';
 
 import { categoryLabel, moneyText, ratingText, technicianChatLink } from './rules';
 import { TechnicalReportsView } from './TechnicalReportsView';
 
-jest.mock('@/shell/auth', () => jest.requireActual('@/requests/testing/authStandIn'));
+jest.mock('@/core/auth', () => jest.requireActual('@/test-utils/authStandIn'));
 
 const CLIENT = { id: '20000000-0000-4000-8000-000000000001', email: 'c@example.com', name: 'Clara' } as User;
 const rid = (n: number) => `30000000-0000-4000-8000-${String(n).padStart(12, '0')}`;

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, 
 
 import { links } from '@/platform/links';
 import type { ClientServiceRequest, TechnicalReport } from '@/requests';
-import { useAuth } from '@/shell/auth';
-import type { ServiceCategory } from '@/shell/customization';
+import { useAuth } from '@/core/auth';
+import type { ServiceCategory } from '@/core/customization';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { fetchReportsForRequests } from './data';

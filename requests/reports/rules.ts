@@ -1,8 +1,8 @@
 /** What the report cards show, as small pure rules. */
 import { fromDayText } from '@/platform/datePicker/dayText';
-import { whatsAppWebLink } from '@/shell/helpers/messaging';
+import { whatsAppWebLink } from '@/core/helpers/messaging';
 
-import type { ServiceCategory } from '@/shell/customization';
+import type { ServiceCategory } from '@/core/customization';
 
 export function reportsCounter(count: number): string {
   return `${count} ${count === 1 ? 'informe' : 'informes'}`;

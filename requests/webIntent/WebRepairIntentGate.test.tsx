@@ -7,7 +7,7 @@ import { kvStore } from '@/platform/kvStore';
 import { testBackend } from '@/test-utils/backend';
 
 import { WEB_REPAIR_CONVERTED_KEY, WEB_REPAIR_INTENT_PREFILL_KEY } from './keys';
-import { gateRoutes, signedInClient } from './testHarness';
+import { gateRoutes, signedInClient } from '@/test-utils/webIntent';
 
 const CLAIM = '¿Querés dar seguimiento a tu pedido de reparación?';
 const RESUME = '¿Seguís con tu pedido de reparación pendiente?';

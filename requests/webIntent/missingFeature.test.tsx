@@ -9,7 +9,7 @@ import { testBackend } from '@/test-utils/backend';
 
 import { WEB_REPAIR_INTENT_PREFILL_KEY } from './keys';
 import { resolveActiveWebRepairIntentPrefill, saveWebRepairIntentPrefill } from './prefillStore';
-import { gateRoutes, signedInClient } from './testHarness';
+import { gateRoutes, signedInClient } from '@/test-utils/webIntent';
 
 const NAMES = Object.keys(webRepairIntentProcedures);
 

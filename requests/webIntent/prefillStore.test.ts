@@ -14,7 +14,7 @@ import {
   retryRememberedConversions,
   saveWebRepairIntentPrefill,
 } from './prefillStore';
-import { signedInClient } from './testHarness';
+import { signedInClient } from '@/test-utils/webIntent';
 import { signInAs } from '@/test-utils';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/shell/accounts/RegisterScreen';
+export { RegisterScreen as default } from '@/accounts/RegisterScreen';

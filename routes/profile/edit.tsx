@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/shell/accounts/EditProfileScreen';
+export { EditProfileScreen as default } from '@/accounts/EditProfileScreen';

@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 
 let state: { user: User | null; isAuthenticated: boolean; isLoading: boolean } = { user: null, isAuthenticated: false, isLoading: false };
 const listeners = new Set<() => void>();

@@ -6,8 +6,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AlertHost } from '@/platform/alert';
 import { seedSignedInUser } from '@/test-utils';
 
-import { useWebRepairIntentStep, WEB_REPAIR_DRAFT_BANNER } from './useWebRepairIntentStep';
-import { WebRepairIntentGate } from './WebRepairIntentGate';
+import { useWebRepairIntentStep, WEB_REPAIR_DRAFT_BANNER } from '@/requests/webIntent/useWebRepairIntentStep';
+import { WebRepairIntentGate } from '@/requests/webIntent/WebRepairIntentGate';
 
 let counter = 0;
 

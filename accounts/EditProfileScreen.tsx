@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { showAlert } from '@/platform/alert';
 import { imagePicker, type PickResult } from '@/platform/imagePicker';
 import { location } from '@/platform/location';
-import { useAuth } from '@/shell/auth';
+import { useAuth } from '@/core/auth';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { FormField, IconLabel, TickBox } from './FormField';

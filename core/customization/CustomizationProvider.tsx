@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/shell/auth';
+import { useAuth } from '@/core/auth';
 
 import {
   fetchCalculatorEnabled,

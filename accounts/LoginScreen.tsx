@@ -13,9 +13,9 @@ import {
 
 import { supabase } from '@/lib/supabase';
 import { biometrics, preferredBiometricType, type BiometricType } from '@/platform/biometrics';
-import { AppVersionLabel } from '@/shell/AppVersionLabel';
-import { useAuth } from '@/shell/auth';
-import { platformAlert } from '@/shell/helpers/platformAlert';
+import { AppVersionLabel } from '@/core/appVersion/AppVersionLabel';
+import { useAuth } from '@/core/auth';
+import { platformAlert } from '@/core/helpers/platformAlert';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { getPasswordResetRedirectTo, formatRecoverEmailError, loginFailureText, mapAuthErrorMessage } from './authMessages';

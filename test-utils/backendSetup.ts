@@ -2,7 +2,7 @@
  * For tests only: people on the shared test backend, typed as the auth stand-in's `User`, for
  * the data tests that run under that stand-in (so they stay clear of the real providers).
  */
-import type { User } from '@/shell/auth';
+import type { User } from '@/core/auth';
 import { testBackend } from '@/test-utils/backend';
 import { seedUser as seedUserRow, signInAs } from '@/test-utils/users';
 

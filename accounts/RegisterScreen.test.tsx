@@ -9,7 +9,7 @@ import { testBackend } from '@/test-utils';
 
 import { EMPTY_REGISTER_FORM, registerFormError } from './registerForm';
 import { SAMPLE_REGISTER_EMAIL, SAMPLE_REGISTER_NAME, SAMPLE_REGISTER_PHONE } from './RegisterScreen';
-import { createAccount, expectAlert, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from '@/test-utils/accounts';
 
 const FIELDS = {
   name: `Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`,

@@ -1,6 +1,6 @@
 /** The register form's rules: what enables the button, the checks in order, the data sent. */
 import type { PendingInvite } from '@/benefits/invites';
-import type { RegisterData, UserRole } from '@/shell/auth/types';
+import type { RegisterData, UserRole } from '@/core/auth/types';
 
 export interface RegisterFormState {
   name: string;

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { supabase } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
-import { useAuth, type AuthContextValue } from '@/shell/auth';
+import { useAuth, type AuthContextValue } from '@/core/auth';
 import { renderWithProviders, resetTestBackend, seedUser, silenceConsole, testBackend } from '@/test-utils';
 
 import { DELAYED_RELOAD_MS, useCustomization } from './CustomizationProvider';

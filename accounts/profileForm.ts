@@ -1,6 +1,6 @@
 /** The profile editor's rules: the form, its checks, the `users` patch and the consent record. */
 import type { GeocodedAddress } from '@/platform/location';
-import type { User, UserPatch } from '@/shell/auth/types';
+import type { User, UserPatch } from '@/core/auth/types';
 
 export interface EditProfileForm {
   dni: string;

@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
 
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import type { ServiceRequestContextValue } from '@/requests/types';
-import { useAuth, type AuthContextValue } from '@/shell/auth';
+import { useAuth, type AuthContextValue } from '@/core/auth';
 import { supabase } from '@/lib/supabase';
 import { answerQueuedAlerts, renderWithProviders as renderWithAppProviders, seedUser, signInAs, testBackend } from '@/test-utils';
 
-import { useRating } from './RatingProvider';
-import type { RatingContextValue } from './types';
+import { useRating } from '@/requests/rating/RatingProvider';
+import type { RatingContextValue } from '@/requests/rating/types';
 
 export { testBackend };
 

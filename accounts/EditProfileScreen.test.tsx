@@ -8,7 +8,7 @@ import { seedUser, signInAs, testBackend } from '@/test-utils';
 
 import { SAMPLE_PHONE } from './EditProfileScreen';
 import { EMPTY_PROFILE_FOR_TESTS, MISSING_FIELDS_MESSAGE, POLICY_REQUIRED_MESSAGE, profileSaveError } from './profileForm';
-import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from '@/test-utils/accounts';
 
 const FIELDS = {
   dni: 'DNI (ej: 12345678)',

@@ -7,7 +7,7 @@ import { secureStore } from '@/platform/secureStore/fake';
 import { testBackend } from '@/test-utils';
 
 import { SAMPLE_LOGIN_EMAIL } from './LoginScreen';
-import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from './testHarness';
+import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from '@/test-utils/accounts';
 
 const EMAIL_PLACEHOLDER = `Ingresa tu correo electrónico (ej: ${SAMPLE_LOGIN_EMAIL})`;
 const PASSWORD_PLACEHOLDER = 'Ingresa tu contraseña (mínimo 6 caracteres)';

@@ -8,9 +8,9 @@ import type { TestInstance } from 'test-renderer';
 import { AlertHost, currentAlert } from '@/platform/alert/fake';
 import { resetTestBackend, seedUser, silenceConsole, TestProviders } from '@/test-utils';
 
-import { EditProfileScreen } from './EditProfileScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
+import { EditProfileScreen } from '@/accounts/EditProfileScreen';
+import { LoginScreen } from '@/accounts/LoginScreen';
+import { RegisterScreen } from '@/accounts/RegisterScreen';
 
 function Layout() {
   return (

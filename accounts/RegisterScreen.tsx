@@ -4,8 +4,8 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits/invites';
 import { showAlert } from '@/platform/alert';
-import { AppVersionLabel } from '@/shell/AppVersionLabel';
-import { useAuth } from '@/shell/auth';
+import { AppVersionLabel } from '@/core/appVersion/AppVersionLabel';
+import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 
 import { EyeButton, FormField, IconLabel, TickBox } from './FormField';
