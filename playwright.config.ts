@@ -1,8 +1,16 @@
+import { randomBytes } from 'crypto';
+
 import { defineConfig } from '@playwright/test';
 
+import { LOCAL_ANON_KEY } from './backend/keys';
+import { CONTROL_SECRET_ENV, webOriginsFor } from './backend/launch';
 import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './e2e/ports';
 
 const chromium = process.env.CHROMIUM_PATH;
+
+// One control secret per run, made by the runner. The backend server and the test workers
+// inherit the runner's environment, so they find this one instead of making their own.
+process.env[CONTROL_SECRET_ENV] ||= randomBytes(32).toString('hex');
 
 export default defineConfig({
   testDir: './e2e',
@@ -28,8 +36,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx backend/server.ts --port ${E2E_BACKEND_PORT}`,
-      url: `http://127.0.0.1:${E2E_BACKEND_PORT}/__control/health`,
+      command: `npx tsx backend/server.ts --port ${E2E_BACKEND_PORT} --web-origin ${webOriginsFor(E2E_WEB_PORT).join(',')}`,
+      // The controls want the secret, which the readiness probe cannot send; auth's health check needs only the public key.
+      url: `http://127.0.0.1:${E2E_BACKEND_PORT}/auth/v1/health?apikey=${LOCAL_ANON_KEY}`,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -2,16 +2,19 @@ import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Icon, type IconName } from '@/ui';
 
 interface FormFieldProps extends TextInputProps {
-  /** A glyph drawn before the input. */
-  icon?: string;
+  /** Drawn before the input. */
+  icon?: IconName;
   /** Shown below the field. */
   hint?: string;
   /** Something at the end of the field: an eye button, a location button. */
   trailing?: ReactNode;
   disabledLook?: boolean;
 }
+
+const ICON_SIZE = 18;
 
 /** One bordered input row of the account forms. */
 export const FormField = forwardRef<TextInputInstance, FormFieldProps>(function FormField(
@@ -21,11 +24,7 @@ export const FormField = forwardRef<TextInputInstance, FormFieldProps>(function 
   return (
     <View style={styles.block}>
       <View style={[styles.row, disabledLook && styles.rowDisabled]}>
-        {icon ? (
-          <Text style={styles.icon} importantForAccessibility="no">
-            {icon}
-          </Text>
-        ) : null}
+        {icon ? <Icon name={icon} size={ICON_SIZE} color={Colors.text.placeholder} style={styles.icon} /> : null}
         <TextInput ref={ref} style={[styles.input, disabledLook && styles.inputDisabled, style]} placeholderTextColor={Colors.text.light} {...input} />
         {trailing}
       </View>
@@ -38,7 +37,7 @@ export const FormField = forwardRef<TextInputInstance, FormFieldProps>(function 
 export function EyeButton({ shown, onToggle, label }: { shown: boolean; onToggle: () => void; label: string }) {
   return (
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.trailingButton}>
-      <Text style={styles.icon}>{shown ? '🙈' : '👁'}</Text>
+      <Icon name={shown ? 'eye-off' : 'eye'} size={ICON_SIZE} color={Colors.text.placeholder} />
     </Pressable>
   );
 }
@@ -54,7 +53,7 @@ export function TickBox({ checked, onToggle, label }: { checked: boolean; onTogg
       hitSlop={8}
       style={[styles.tick, checked ? styles.tickOn : styles.tickOff]}
     >
-      {checked ? <Text style={styles.tickMark}>✓</Text> : null}
+      {checked ? <Icon name="check" size={Typography.size.md} color={Colors.white} /> : null}
     </Pressable>
   );
 }
@@ -71,7 +70,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
   },
   rowDisabled: { backgroundColor: Colors.background.screen },
-  icon: { fontSize: Typography.size.base, color: Colors.text.placeholder, marginRight: Spacing.sm },
+  icon: { marginRight: Spacing.sm },
   input: { flex: 1, paddingVertical: Spacing.md, fontSize: Typography.size.base, color: Colors.text.primary },
   inputDisabled: { color: Colors.text.light },
   hint: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.text.placeholder },
@@ -79,22 +78,4 @@ const styles = StyleSheet.create({
   tick: { width: 22, height: 22, borderRadius: Radius.sm, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: Colors.status.success, borderColor: Colors.status.success },
   tickOff: { backgroundColor: Colors.background.card, borderColor: Colors.border.medium },
-  tickMark: { color: Colors.white, fontWeight: Typography.weight.bold, fontSize: Typography.size.md },
-  iconLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  labelIcon: { fontSize: Typography.size.base, marginRight: Spacing.sm },
-  labelText: { fontSize: Typography.size.base, fontWeight: Typography.weight.semibold },
 });
-
-/** A button's glyph and text, kept apart so the text reads on its own. */
-export function IconLabel({ icon, text, color = Colors.white }: { icon?: string; text: string; color?: string }) {
-  return (
-    <View style={styles.iconLabel}>
-      {icon ? (
-        <Text style={[styles.labelIcon, { color }]} importantForAccessibility="no">
-          {icon}
-        </Text>
-      ) : null}
-      <Text style={[styles.labelText, { color }]}>{text}</Text>
-    </View>
-  );
-}

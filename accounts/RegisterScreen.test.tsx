@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { savePendingInvite } from '@/benefits/invites';
+import { savePendingInvite } from '@/benefits';
 import { currentAlert } from '@/platform/alert/fake';
 import { installReferrerControl } from '@/platform/installReferrer/fake';
 import { kvStore } from '@/platform/kvStore/fake';
@@ -169,7 +169,7 @@ describe('privacy policy link', () => {
   ])('opens a link %s', async (_case, stored, opened) => {
     seedPolicy({ external_url: stored });
     await openRegister();
-    expect(await screen.findByTestId('policy-external-icon')).toBeTruthy();
+    expect(await screen.findByTestId('policy-external-icon', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await waitFor(() => expect(linksControl.opened()).toEqual([opened]));
   });
@@ -177,7 +177,7 @@ describe('privacy policy link', () => {
   it('never opens a stored link of another kind, and shows it instead', async () => {
     seedPolicy({ external_url: 'javascript:alert(1)' });
     await openRegister();
-    await screen.findByTestId('policy-external-icon');
+    await screen.findByTestId('policy-external-icon', { includeHiddenElements: true });
     await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Error', 'No se pudo abrir el enlace automáticamente.\n\nURL: https://javascript:alert(1)');
     expect(linksControl.opened()).toEqual([]);
@@ -187,7 +187,7 @@ describe('privacy policy link', () => {
     seedPolicy({ external_url: 'plavio.com.ar/p' });
     linksControl.setOpenFails(() => true);
     await openRegister();
-    await screen.findByTestId('policy-external-icon');
+    await screen.findByTestId('policy-external-icon', { includeHiddenElements: true });
     await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Error', 'No se pudo abrir el enlace automáticamente.\n\nURL: https://plavio.com.ar/p');
     expect(currentAlert()?.buttons.map((button) => button.text)).toEqual(['OK']);
@@ -198,7 +198,7 @@ describe('privacy policy link', () => {
     const view = await openRegister();
     await waitFor(() => expect(testBackend.requests.some((request) => request.path === '/rest/v1/legal_content')).toBe(true));
     await act(async () => {});
-    expect(screen.queryByTestId('policy-external-icon')).toBeNull();
+    expect(screen.queryByTestId('policy-external-icon', { includeHiddenElements: true })).toBeNull();
     await fireEvent.press(screen.getByText('Políticas de Privacidad'));
     await expectAlert('Políticas de Privacidad', 'Tus datos son tuyos.');
     await pressAlertButton('Entendido');

@@ -1,14 +1,16 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits/invites';
+import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits';
+import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { AppVersionLabel } from '@/core/appVersion/AppVersionLabel';
 import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Button, Icon, Screen, type ScreenScrollRef } from '@/ui';
 
-import { EyeButton, FormField, IconLabel, TickBox } from './FormField';
+import { EyeButton, FormField, TickBox } from './FormField';
 import { fetchActiveLegalContent, firstOfType, hasExternalUrl, showPrivacyPolicy, type LegalContent } from './legal';
 import {
   buildRegisterData,
@@ -19,6 +21,8 @@ import {
   withPendingInvite,
   type RegisterFormState,
 } from './registerForm';
+
+const log = createLogger('[Invite]');
 
 export const SAMPLE_REGISTER_NAME = 'Juan Pérez';
 export const SAMPLE_REGISTER_EMAIL = 'juan@correo.com';
@@ -31,7 +35,7 @@ async function readPendingInvite(): Promise<PendingInvite | null> {
     const invite = await getPendingInvite();
     return invite?.code ? invite : null;
   } catch (failure) {
-    console.log('[Invite] No se pudo leer la invitación pendiente:', failure instanceof Error ? failure.message : String(failure));
+    log.info('No se pudo leer la invitación pendiente:', failure instanceof Error ? failure.message : String(failure));
     return null;
   }
 }
@@ -52,7 +56,7 @@ export function RegisterScreen() {
   const [legalRows, setLegalRows] = useState<LegalContent[]>([]);
   const [confirmation, setConfirmation] = useState<EmailConfirmationState | null>(null);
 
-  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scrollRef = useRef<ScreenScrollRef>(null);
   const registering = useRef(false);
   const mounted = useRef(true);
 
@@ -122,8 +126,7 @@ export function RegisterScreen() {
   const canSubmit = isRegisterFormValid(form, policyAccepted) && !isLoading;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <Screen scroll scrollRef={scrollRef} footer={<AppVersionLabel style={styles.version} />}>
         <View style={styles.header}>
           <Text style={styles.title}>Registro</Text>
           <Text style={styles.subtitle}>Crea tu cuenta para solicitar servicios técnicos</Text>
@@ -151,14 +154,14 @@ export function RegisterScreen() {
           {!confirmation ? (
             <View>
               <FormField
-                icon="👤"
+                icon="user"
                 placeholder={`Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`}
                 value={form.name}
                 onChangeText={update('name')}
                 autoCapitalize="words"
               />
               <FormField
-                icon="✉️"
+                icon="mail"
                 placeholder={`Correo electrónico (ej: ${SAMPLE_REGISTER_EMAIL})`}
                 value={form.email}
                 onChangeText={update('email')}
@@ -168,14 +171,14 @@ export function RegisterScreen() {
                 textContentType="emailAddress"
               />
               <FormField
-                icon="📞"
+                icon="phone"
                 placeholder={`Teléfono (ej: ${SAMPLE_REGISTER_PHONE})`}
                 value={form.phone}
                 onChangeText={update('phone')}
                 keyboardType="phone-pad"
               />
               <FormField
-                icon="➕"
+                icon="plus"
                 placeholder="Código invitación (opc.)"
                 value={form.referralCode}
                 onChangeText={(text) => setForm((latest) => ({ ...latest, referralCode: text.toUpperCase() }))}
@@ -184,7 +187,7 @@ export function RegisterScreen() {
                 multiline={false}
               />
               <FormField
-                icon="🔒"
+                icon="lock"
                 placeholder="Contraseña (mín. 6 caracteres)"
                 value={form.password}
                 onChangeText={update('password')}
@@ -201,7 +204,7 @@ export function RegisterScreen() {
                 }
               />
               <FormField
-                icon="🔒"
+                icon="lock"
                 placeholder="Confirmar contraseña"
                 value={form.confirmPassword}
                 onChangeText={update('confirmPassword')}
@@ -225,21 +228,17 @@ export function RegisterScreen() {
                   <Text style={styles.policyLink}>Políticas de Privacidad</Text>
                 </Pressable>
                 {hasExternalUrl(privacyPolicy) ? (
-                  <Text style={styles.externalIcon} testID="policy-external-icon">
-                    ↗
-                  </Text>
+                  <Icon name="external-link" size={Typography.size.md} color={Colors.brand.primary} testID="policy-external-icon" />
                 ) : null}
               </View>
 
-              <Pressable
-                style={[styles.submit, !canSubmit && styles.submitDisabled]}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canSubmit }}
+              <Button
+                label={isLoading ? 'Creando cuenta...' : 'Crear Cuenta'}
+                icon="user-plus"
                 disabled={!canSubmit}
                 onPress={handleRegister}
-              >
-                <IconLabel icon="👤" text={isLoading ? 'Creando cuenta...' : 'Crear Cuenta'} />
-              </Pressable>
+                style={!canSubmit && styles.submitDisabled}
+              />
             </View>
           ) : (
             <Pressable accessibilityRole="button" style={styles.goLogin} onPress={() => router.replace('/auth/login')}>
@@ -254,15 +253,11 @@ export function RegisterScreen() {
             </Pressable>
           </View>
         </View>
-      </ScrollView>
-      <AppVersionLabel style={styles.version} />
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background.screen },
-  scroll: { flexGrow: 1 },
   header: {
     backgroundColor: Colors.brand.primary,
     paddingTop: Spacing.xxxl + Spacing.lg,
@@ -291,9 +286,7 @@ const styles = StyleSheet.create({
   policyRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: Spacing.md, gap: Spacing.xs },
   policyText: { marginLeft: Spacing.sm, fontSize: Typography.size.md, color: Colors.text.body },
   policyLink: { fontSize: Typography.size.md, color: Colors.brand.primary, textDecorationLine: 'underline', fontWeight: Typography.weight.semibold },
-  externalIcon: { fontSize: Typography.size.md, color: Colors.brand.primary },
-  submit: { backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.md, alignItems: 'center' },
-  submitDisabled: { backgroundColor: Colors.text.light, opacity: 0.6 },
+  submitDisabled: { backgroundColor: Colors.text.light, borderColor: Colors.text.light },
   goLogin: { alignItems: 'center', paddingVertical: Spacing.md },
   goLoginText: { color: Colors.brand.primary, textDecorationLine: 'underline', fontSize: Typography.size.base, fontWeight: Typography.weight.semibold },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: Spacing.xl },

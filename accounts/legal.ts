@@ -1,7 +1,10 @@
 /** Legal documents (`legal_content`) as the account screens read and open them. */
+import { createLogger } from '@/lib/log';
 import { supabase } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
+
+const log = createLogger();
 
 export type LegalContentType =
   | 'privacy_policy'
@@ -30,7 +33,7 @@ export async function fetchActiveLegalContent(): Promise<LegalContent[]> {
     if (error) throw error;
     return (data ?? []) as LegalContent[];
   } catch (error) {
-    console.log('Error loading legal content:', error instanceof Error ? error.message : (error as { message?: string })?.message);
+    log.info('Error loading legal content:', error instanceof Error ? error.message : (error as { message?: string })?.message);
     return [];
   }
 }
@@ -40,12 +43,12 @@ export async function fetchSingleLegalContent(type: LegalContentType): Promise<L
   try {
     const { data, error } = await supabase.from('legal_content').select('*').eq('content_type', type).eq('is_active', true).single();
     if (error) {
-      if (error.code !== 'PGRST116') console.log('[legal] Error cargando contenido legal:', type, error.message);
+      if (error.code !== 'PGRST116') log.info('[legal] Error cargando contenido legal:', type, error.message);
       return null;
     }
     return data as LegalContent;
   } catch (error) {
-    console.log('[legal] Error cargando contenido legal:', type, error instanceof Error ? error.message : String(error));
+    log.info('[legal] Error cargando contenido legal:', type, error instanceof Error ? error.message : String(error));
     return null;
   }
 }
@@ -88,7 +91,7 @@ export async function showPrivacyPolicy(rows: readonly LegalContent[]): Promise<
       if (!isOpenableWebLink(link)) throw new Error('not a web link');
       await links.openURL(link);
     } catch (error) {
-      console.log('Error opening policy URL:', error instanceof Error ? error.message : String(error));
+      log.info('Error opening policy URL:', error instanceof Error ? error.message : String(error));
       await showAlert('Error', `No se pudo abrir el enlace automáticamente.\n\nURL: ${link}`, [{ text: 'OK' }]);
     }
     return;

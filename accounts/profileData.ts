@@ -1,7 +1,10 @@
 /** The profile editor's backend calls. Logs here never carry the DNI, phone, e-mail or name. */
+import { createLogger } from '@/lib/log';
 import { supabase } from '@/lib/supabase';
 
 import { phoneDigits, type ProfilePolicyRecord } from './profileForm';
+
+const log = createLogger('[perfil]');
 
 export interface ProfileDuplicateResult {
   dni: boolean;
@@ -19,13 +22,13 @@ export async function fetchPolicyAcceptance(userId: string): Promise<boolean | n
   try {
     const { data, error } = await supabase.rpc('check_profile_policy_acceptance', { user_id_param: userId, policy_type: 'datos' });
     if (error) {
-      console.log('[perfil] No se pudo consultar la aceptación de políticas:', error.code ?? error.message);
+      log.info('No se pudo consultar la aceptación de políticas:', error.code ?? error.message);
       return null;
     }
     const record = firstRecord(data);
     return record?.success === true ? record.accepted_datos === true : null;
   } catch (error) {
-    console.log('[perfil] No se pudo consultar la aceptación de políticas:', error instanceof Error ? error.message : String(error));
+    log.info('No se pudo consultar la aceptación de políticas:', error instanceof Error ? error.message : String(error));
     return null;
   }
 }
@@ -49,8 +52,8 @@ export async function recordPolicyAcceptance(build: (sessionUserId: string) => P
     const sessionUserId = data.session?.user?.id;
     if (!sessionUserId) return;
     const { error } = await supabase.from('user_profile_policies').insert(build(sessionUserId)).select();
-    if (error) console.log('[perfil] No se pudo registrar la aceptación de políticas:', error.code ?? error.message);
+    if (error) log.info('No se pudo registrar la aceptación de políticas:', error.code ?? error.message);
   } catch (error) {
-    console.log('[perfil] No se pudo registrar la aceptación de políticas:', error instanceof Error ? error.message : String(error));
+    log.info('No se pudo registrar la aceptación de políticas:', error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,5 +1,5 @@
 /** The register form's rules: what enables the button, the checks in order, the data sent. */
-import type { PendingInvite } from '@/benefits/invites';
+import type { PendingInvite } from '@/benefits';
 import type { RegisterData, UserRole } from '@/core/auth/types';
 
 export interface RegisterFormState {

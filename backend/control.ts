@@ -1,10 +1,25 @@
 /**
  * Test controls over HTTP under /__control/, so browser tests running in another process can
  * drive the server the way Jest tests drive the in-process backend.
+ *
+ * Behind a port the controls could reset, read or seed everything, so the server hands them
+ * only to requests that carry its per-run secret in `x-control-secret` (a header no page of
+ * another site can send, since it needs a CORS preflight the server refuses).
  */
+import { createHash, timingSafeEqual } from 'crypto';
+
 import { json, empty, readJson } from './http';
 import type { LocalBackend } from './index';
+import { CONTROL_SECRET_HEADER } from './launch';
 import type { Row } from './types';
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/** Whether the request carries this secret; compared in constant time. */
+export function carriesControlSecret(request: Request, secret: string): boolean {
+  const given = request.headers.get(CONTROL_SECRET_HEADER);
+  return given !== null && timingSafeEqual(digest(given), digest(secret));
+}
 
 export async function handleControl(backend: LocalBackend, request: Request, url: URL, path: string): Promise<Response> {
   const body = (request.method === 'GET' || request.method === 'DELETE' ? {} : ((await readJson(request)) ?? {})) as Row;

@@ -7,7 +7,7 @@
  * Development tool only: the app bundle never imports this folder.
  */
 import { Auth } from './auth';
-import { handleControl } from './control';
+import { carriesControlSecret, handleControl } from './control';
 import { clone, Db, type RowRule } from './db';
 import { json, PgHttpError } from './http';
 import { LOCAL_ANON_KEY as ANON_KEY, LOCAL_JWT_SECRET as JWT_SECRET, LOCAL_SERVICE_KEY as SERVICE_KEY } from './keys';
@@ -62,6 +62,11 @@ export interface LocalBackendOptions {
   buckets?: BucketDef[];
   /** Run at creation and again after every reset(). */
   seed?: (backend: LocalBackend) => void;
+  /**
+   * When set, /__control/ answers only requests carrying it in `x-control-secret`. The server
+   * sets one; the in-process backend of Jest needs none, nothing outside the process reaches it.
+   */
+  controlSecret?: string;
 }
 
 export interface CreateUserInput {
@@ -81,11 +86,14 @@ export interface LocalBackend extends RealtimeHost {
   readonly WebSocket: Realtime['WebSocket'];
   readonly requests: LoggedRequest[];
   handle(request: Request): Promise<Response>;
-  attachRealtime(server: import('http').Server): void;
+  /** `admit` may refuse an upgrade before the realtime handshake (403), e.g. by its origin. */
+  attachRealtime(server: import('http').Server, admit?: (request: import('http').IncomingMessage) => boolean): void;
   close(): void;
 
   seed(table: string, rows: Row[]): Row[];
   rows(table: string): Row[];
+  /** The stored rows themselves, uncopied, for row rules that consult other tables; never change them. */
+  storedRows(table: string): readonly Row[];
   reset(): void;
   failNext(pattern: string | RegExp, options?: FailOptions): void;
   clearLog(): void;
@@ -163,7 +171,12 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   async function route(request: Request): Promise<Response> {
     const requestUrl = new URL(request.url);
     const path = requestUrl.pathname;
-    if (path.startsWith('/__control/')) return handleControl(backend, request, requestUrl, path.slice('/__control'.length));
+    if (path.startsWith('/__control/')) {
+      if (options.controlSecret !== undefined && !carriesControlSecret(request, options.controlSecret)) {
+        return json(401, { message: 'the test controls need this run\'s control secret' });
+      }
+      return handleControl(backend, request, requestUrl, path.slice('/__control'.length));
+    }
 
     requests.push({
       method: request.method,
@@ -238,6 +251,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     onChange: (listener: (change: RowChange) => void) => db.onChange(listener),
     callerForToken,
     canRead: (caller, table, row) => db.allowed(caller, table, 'select', row),
+    primaryKey: (table) => db.table(table)?.primaryKey ?? ['id'],
     anonKey: ANON_KEY,
   };
   const realtime = createRealtime(host);
@@ -250,7 +264,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     WebSocket: realtime.WebSocket,
     requests,
     handle,
-    attachRealtime: (server) => realtime.attachToServer(server),
+    attachRealtime: (server, admit) => realtime.attachToServer(server, admit),
     close: () => realtime.close(),
     onChange: host.onChange,
     callerForToken,
@@ -261,6 +275,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       if (!db.table(table)) throw new Error(`unknown table ${table}`);
       return clone(db.rowsOf(table));
     },
+    storedRows: (table) => db.rowsOf(table),
     reset() {
       db.clear();
       auth.reset();

@@ -230,9 +230,20 @@ class Session {
         errors: null,
       };
       if (change.record) data.record = change.record;
-      if (change.oldRecord) data.old_record = change.oldRecord;
+      if (change.oldRecord) data.old_record = change.type === 'UPDATE' ? this.oldRecordFor(sub.caller, change.table, change.oldRecord) : change.oldRecord;
       this.send({ join_ref: null, ref: null, topic: sub.topic, event: 'postgres_changes', payload: { ids, data } });
     }
+  }
+
+  /**
+   * The row before an update, as far as the subscriber may read it: when the rules hide the old
+   * row (a job given back to the pool, seen by another technician), only its key goes out, as
+   * the hosted feed sends for tables under row rules.
+   */
+  private oldRecordFor(caller: Caller, table: string, oldRecord: Row): Row {
+    if (this.hub.host.canRead(caller, table, oldRecord)) return oldRecord;
+    const key = this.hub.host.primaryKey?.(table) ?? ['id'];
+    return Object.fromEntries(key.filter((column) => column in oldRecord).map((column) => [column, oldRecord[column]]));
   }
 
   end(): void {
@@ -569,8 +580,8 @@ export interface LocalWebSocketClass {
 export interface Realtime {
   /** A WebSocket class connected to this backend in memory; hand it to the client as `realtime.transport`. */
   WebSocket: LocalWebSocketClass;
-  /** Answers websocket upgrades on `/realtime/v1/websocket` of this HTTP server. */
-  attachToServer(server: http.Server): void;
+  /** Answers websocket upgrades on `/realtime/v1/websocket` of this HTTP server; `admit` may refuse one first (403). */
+  attachToServer(server: http.Server, admit?: (request: http.IncomingMessage) => boolean): void;
   /** Ends the change feed, closes every connection and detaches from servers. */
   close(): void;
 }
@@ -585,7 +596,7 @@ export function createRealtime(host: RealtimeHost): Realtime {
     }
   }
 
-  function attachToServer(server: http.Server): void {
+  function attachToServer(server: http.Server, admit?: (request: http.IncomingMessage) => boolean): void {
     const wss = new WebSocketServer({ noServer: true });
     const onUpgrade = (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
       const url = new URL(request.url ?? '/', 'http://localhost');
@@ -594,6 +605,7 @@ export function createRealtime(host: RealtimeHost): Realtime {
         if (server.listenerCount('upgrade') === 1) refuseUpgrade(socket, 404, 'Not Found');
         return;
       }
+      if (admit && !admit(request)) return refuseUpgrade(socket, 403, 'Forbidden');
       const apiKey = hub.admit(url);
       if (apiKey === null)
         return refuseUpgrade(socket, hub.closed ? 503 : 401, hub.closed ? 'Service Unavailable' : 'Unauthorized');

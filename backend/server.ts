@@ -1,14 +1,25 @@
 /**
  * The local backend behind a port, for the web app and the browser tests:
- *   npx tsx backend/server.ts [--port 54321] [--seed demo]
- * Port also from BACKEND_PORT. Prints "local backend listening on http://127.0.0.1:PORT"
- * once it accepts connections.
+ *   npx tsx backend/server.ts [--port 54321] [--seed demo] [--web-origin http://127.0.0.1:8081,...]
+ * Port also from BACKEND_PORT. On start-up it prints the run's control secret
+ * ("local backend control secret: ...") and then, once it accepts connections,
+ * "local backend listening on http://127.0.0.1:PORT".
+ *
+ * Only the web build's own origin may use it from a browser: any other page the developer has
+ * open gets no CORS answer and no realtime socket, and its requests are refused, so it can
+ * neither read tokens or rows nor write through the backend. The test controls want the
+ * control secret: BACKEND_CONTROL_SECRET when the launcher made one, else a random one.
  */
+import { randomBytes } from 'crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { createAppBackend } from './app';
 import type { LocalBackend } from './index';
+import { CONTROL_SECRET_ENV, CONTROL_SECRET_HEADER, webOriginsFor } from './launch';
 import { seedDemo } from './seed/demo';
+
+/** Shorter secrets are refused: a guessable one would open the controls to any local process. */
+const MIN_SECRET_LENGTH = 32;
 
 const SEEDS: Record<string, (backend: LocalBackend) => void> = { demo: seedDemo };
 
@@ -31,9 +42,12 @@ const ALLOWED_HEADERS = [
   'x-metadata',
 ].join(', ');
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+/** CORS headers for a request from the web build's origin; none for other callers. */
+function corsHeaders(req: http.IncomingMessage, origins: ReadonlySet<string>): Record<string, string> {
+  const origin = req.headers.origin;
+  if (origin === undefined || !origins.has(origin)) return { vary: 'Origin' };
   return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
     'access-control-allow-headers': (req.headers['access-control-request-headers'] as string | undefined) ?? ALLOWED_HEADERS,
     'access-control-expose-headers': 'content-range, content-type, content-length, etag, x-supabase-api-version',
@@ -55,23 +69,48 @@ async function toRequest(req: http.IncomingMessage, base: string, signal: AbortS
   return new Request(new URL(req.url ?? '/', base), { method, headers, body, signal });
 }
 
+/** A browser request from a page that is not the web build; requests without an origin are not from a page's script. */
+const isForeignOrigin = (req: http.IncomingMessage, origins: ReadonlySet<string>): boolean =>
+  req.headers.origin !== undefined && !origins.has(req.headers.origin);
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  seed?: string;
+  /** Origins of the web build allowed to call from a browser; the web server's default port's when not given. */
+  webOrigins?: string[];
+  /** The test controls' secret; random when not given. */
+  controlSecret?: string;
+}
+
 export interface RunningServer {
   url: string;
   port: number;
   backend: LocalBackend;
   server: http.Server;
+  /** What the test controls want in the `x-control-secret` header. */
+  controlSecret: string;
+  webOrigins: string[];
   close(): Promise<void>;
 }
 
-export async function startServer(options: { port?: number; host?: string; seed?: string } = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const seed = options.seed ? SEEDS[options.seed] : undefined;
   if (options.seed && !seed) throw new Error(`unknown seed "${options.seed}" (known: ${Object.keys(SEEDS).join(', ')})`);
+  const controlSecret = options.controlSecret ?? randomBytes(32).toString('hex');
+  if (controlSecret.length < MIN_SECRET_LENGTH) throw new Error(`the control secret needs at least ${MIN_SECRET_LENGTH} characters`);
+  const webOrigins = options.webOrigins ?? webOriginsFor(Number(process.env.WEB_PORT ?? 8081));
+  const origins = new Set(webOrigins);
   let backend: LocalBackend | null = null;
   let base = '';
 
   const server = http.createServer(async (req, res) => {
-    const cors = corsHeaders(req);
+    const cors = corsHeaders(req, origins);
+    if (isForeignOrigin(req, origins)) {
+      res.writeHead(403, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ message: 'origin not allowed' }));
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
@@ -100,8 +139,9 @@ export async function startServer(options: { port?: number; host?: string; seed?
   });
   const port = (server.address() as AddressInfo).port;
   base = `http://${host}:${port}`;
-  backend = createAppBackend({ url: base, seed });
-  backend.attachRealtime(server);
+  backend = createAppBackend({ url: base, seed, controlSecret });
+  // Browsers let any page open a websocket anywhere; only the web build's pages get one here.
+  backend.attachRealtime(server, (req) => !isForeignOrigin(req, origins));
   const running = backend;
 
   return {
@@ -109,6 +149,8 @@ export async function startServer(options: { port?: number; host?: string; seed?
     port,
     backend: running,
     server,
+    controlSecret,
+    webOrigins,
     close: () =>
       new Promise<void>((resolve) => {
         running.close();
@@ -127,8 +169,16 @@ function argument(name: string): string | undefined {
 
 if (require.main === module) {
   const port = Number(argument('port') ?? process.env.BACKEND_PORT ?? 54321);
-  startServer({ port, seed: argument('seed') })
+  const origins = argument('web-origin');
+  startServer({
+    port,
+    seed: argument('seed'),
+    webOrigins: origins ? origins.split(',').map((origin) => origin.trim()).filter(Boolean) : undefined,
+    controlSecret: process.env[CONTROL_SECRET_ENV] || undefined,
+  })
     .then((running) => {
+      console.log(`local backend control secret: ${running.controlSecret} (send it as ${CONTROL_SECRET_HEADER} to /__control/)`);
+      console.log(`local backend web origins: ${running.webOrigins.join(', ')}`);
       console.log(`local backend listening on ${running.url}`);
       const stop = () => void running.close().then(() => process.exit(0));
       process.on('SIGINT', stop);

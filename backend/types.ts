@@ -38,6 +38,8 @@ export interface RealtimeHost {
   callerForToken(token: string | null | undefined): Caller | null;
   /** Whether the row rules let this caller read this row (what realtime may deliver to it). */
   canRead(caller: Caller, table: string, row: Row): boolean;
+  /** The columns that name a row of the table (its primary key); `id` when not given. */
+  primaryKey?(table: string): string[];
   /** The public anonymous key the backend accepts. */
   readonly anonKey: string;
 }

@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { LOCAL_ANON_KEY } from '../backend/keys';
+import { CONTROL_SECRET_ENV, CONTROL_SECRET_HEADER } from '../backend/launch';
 import { E2E_BACKEND_PORT } from './ports';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -12,9 +13,19 @@ const SESSION_KEY = 'sb-127-auth-token';
 
 export type Row = Record<string, unknown>;
 
+/** The header that opens the server's `/__control` routes, with the run's secret from playwright.config.ts. */
+export function controlHeaders(): Record<string, string> {
+  // Named literally (CONTROL_SECRET_ENV): the lint rule wants environment variables spelled out.
+  const secret = process.env.BACKEND_CONTROL_SECRET;
+  if (!secret) throw new Error(`${CONTROL_SECRET_ENV} is not set: run the browser tests through playwright.config.ts`);
+  return { [CONTROL_SECRET_HEADER]: secret };
+}
+
 /** A GET (no data) or POST to the backend server's `/__control` routes; the body, or null on 204. */
 export async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data });
+  const headers = controlHeaders();
+  const response =
+    data === undefined ? await request.get(`${CONTROL}${path}`, { headers }) : await request.post(`${CONTROL}${path}`, { data, headers });
   expect(response.ok()).toBe(true);
   return response.status() === 204 ? null : response.json();
 }

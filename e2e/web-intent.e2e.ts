@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { alertDialog, control, CONTROL, createAccount, resetBackend, signInThroughLogin, type Row } from './support';
+import { alertDialog, control, CONTROL, controlHeaders, createAccount, resetBackend, signInThroughLogin, type Row } from './support';
 
 const INTENT = '50000000-0000-4000-8000-0000000000e2';
 const CLAIM = '¿Querés dar seguimiento a tu pedido de reparación?';
@@ -67,7 +67,7 @@ test('an accepted web intent is offered after sign-in, fills the form, and after
   await expect(page.getByText('Terminá tu solicitud para recibir un técnico.')).toHaveCount(0);
 
   // A fresh start of the app signs the user in again and asks the backend afresh.
-  expect((await request.delete(`${CONTROL}/requests`)).ok()).toBe(true);
+  expect((await request.delete(`${CONTROL}/requests`, { headers: controlHeaders() })).ok()).toBe(true);
   await page.reload();
   await expect(title).toBeVisible();
   // The check is over once it also asked for an accepted draft to resume.

@@ -11,8 +11,6 @@ export interface ReputationBadgeProps {
   loading?: boolean;
 }
 
-const WARNING_DOT = '#EAB308';
-
 const SIZES = {
   regular: { emoji: 14, name: 12, maxWidth: 140, dot: 10, dotOffset: -3, padH: Spacing.sm, padV: Spacing.xs },
   compact: { emoji: 12, name: 10, maxWidth: 110, dot: 8, dotOffset: -2, padH: 6, padV: 2 },
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
   },
   dot: {
     position: 'absolute',
-    backgroundColor: WARNING_DOT,
+    backgroundColor: Colors.reputation.warningDot,
     borderWidth: 2,
     borderColor: Colors.white,
   },

@@ -1,7 +1,8 @@
 /** The bottom sheet that tells what a level means and how it is earned. */
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Icon, Sheet } from '@/ui';
 
 import { ReputationCopy } from './copy';
 import { ReputationBadge } from './ReputationBadge';
@@ -14,8 +15,6 @@ export interface ReputationExplainModalProps {
   userKind: ReputationUserKind;
   onClose: () => void;
 }
-
-const REVIEWING_AMBER = '#B45309';
 
 /** The counterpart's name, or "Este cliente" / "Este técnico" when there is none. */
 export function sheetName(counterpartyName: string | null | undefined, userKind: ReputationUserKind): string {
@@ -34,83 +33,71 @@ export function ReputationExplainModal({
   const name = sheetName(counterpartyName, userKind);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="reputation-explain-sheet">
-          <View style={styles.closeRow}>
-            <Pressable
-              onPress={onClose}
-              hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              testID="reputation-explain-close"
-            >
-              <Text style={styles.closeIcon}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.title}>{ReputationCopy.explainTitle}</Text>
-            <Text style={styles.role}>{ReputationCopy.roleLabelCapital(userKind)}</Text>
-            <View style={styles.badge}>
-              <ReputationBadge profile={profile} />
-            </View>
-            <Text style={[styles.levelName, { color: profile.level.color }]}>{profile.level.name}</Text>
-            <Text style={styles.paragraph}>{ReputationCopy.counterpartyIntro(name, userKind, profile)}</Text>
-            <View style={styles.jobsBox}>
-              <Text style={styles.jobsCount}>{profile.completedJobsCount}</Text>
-              <Text style={styles.jobsNote}>{ReputationCopy.completedJobsNote(profile.completedJobsCount)}</Text>
-            </View>
-            <View style={styles.section}>
-              <View style={styles.sectionHeader}>
-                <Text style={styles.sectionIcon}>🛡️</Text>
-                <Text style={styles.sectionTitle}>{ReputationCopy.howMeasuredTitle}</Text>
-              </View>
-              <Text style={styles.paragraph}>{ReputationCopy.howMeasuredBody}</Text>
-              <Text style={[styles.paragraph, styles.emphasis]}>{ReputationCopy.notPaidDisclaimer}</Text>
-              <Text style={styles.paragraph}>{ReputationCopy.ratingSeparateNote}</Text>
-              <Text style={styles.paragraph}>{ReputationCopy.trustDowngradeNote}</Text>
-              {profile.hasOpenDispute ? (
-                <Text style={[styles.paragraph, styles.emphasis, { color: REVIEWING_AMBER }]}>
-                  {ReputationCopy.reviewingNote}
-                </Text>
-              ) : null}
-            </View>
-          </ScrollView>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            style={styles.closeButton}
-            testID="reputation-explain-ok"
-          >
-            <Text style={styles.closeButtonText}>{ReputationCopy.explainClose}</Text>
-          </Pressable>
-        </View>
+    // The cross, the button and the back action close it; a tap beside it does not.
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop={false} style={styles.sheet} testID="reputation-explain-sheet">
+      <View style={styles.closeRow}>
+        <Pressable
+          onPress={onClose}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          testID="reputation-explain-close"
+        >
+          <Icon name="x" size={20} color={Colors.text.placeholder} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title}>{ReputationCopy.explainTitle}</Text>
+        <Text style={styles.role}>{ReputationCopy.roleLabelCapital(userKind)}</Text>
+        <View style={styles.badge}>
+          <ReputationBadge profile={profile} />
+        </View>
+        <Text style={[styles.levelName, { color: profile.level.color }]}>{profile.level.name}</Text>
+        <Text style={styles.paragraph}>{ReputationCopy.counterpartyIntro(name, userKind, profile)}</Text>
+        <View style={styles.jobsBox}>
+          <Text style={styles.jobsCount}>{profile.completedJobsCount}</Text>
+          <Text style={styles.jobsNote}>{ReputationCopy.completedJobsNote(profile.completedJobsCount)}</Text>
+        </View>
+        <View style={styles.section}>
+          <View style={styles.sectionHeader}>
+            <Icon name="shield-check" size={18} color={Colors.text.primary} />
+            <Text style={styles.sectionTitle}>{ReputationCopy.howMeasuredTitle}</Text>
+          </View>
+          <Text style={styles.paragraph}>{ReputationCopy.howMeasuredBody}</Text>
+          <Text style={[styles.paragraph, styles.emphasis]}>{ReputationCopy.notPaidDisclaimer}</Text>
+          <Text style={styles.paragraph}>{ReputationCopy.ratingSeparateNote}</Text>
+          <Text style={styles.paragraph}>{ReputationCopy.trustDowngradeNote}</Text>
+          {profile.hasOpenDispute ? (
+            <Text style={[styles.paragraph, styles.emphasis, { color: Colors.reputation.reviewing }]}>
+              {ReputationCopy.reviewingNote}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        style={styles.closeButton}
+        testID="reputation-explain-ok"
+      >
+        <Text style={styles.closeButtonText}>{ReputationCopy.explainClose}</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   sheet: {
     maxHeight: '85%',
-    backgroundColor: Colors.white,
     borderTopLeftRadius: Radius.card,
     borderTopRightRadius: Radius.card,
+    padding: 0,
     paddingBottom: Spacing.lg,
   },
   closeRow: {
     alignItems: 'flex-end',
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
-  },
-  closeIcon: {
-    fontSize: 20,
-    color: Colors.text.placeholder,
   },
   body: {
     paddingHorizontal: Spacing.xl,
@@ -167,9 +154,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-  },
-  sectionIcon: {
-    fontSize: 18,
   },
   sectionTitle: {
     fontSize: Typography.size.base,

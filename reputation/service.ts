@@ -3,6 +3,7 @@
  * none throws: a backend without the feature, a failure or the client's 30-second abort all
  * end in the defaults (no profile, an empty map or list, 0).
  */
+import { createLogger } from '@/lib/log';
 import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
 
 import { REPUTATION_ENABLED } from './config';
@@ -14,6 +15,8 @@ import type {
   ReputationResult,
   ReputationUserKind,
 } from './types';
+
+const log = createLogger('[Reputación]');
 
 export const SCHEMA_MISSING = 'schema_missing';
 export const INVALID_PAYLOAD = 'invalid_reputation_payload';
@@ -62,7 +65,7 @@ export async function fetchReputationProfile(
   if (error) {
     if (isSchemaMissing(error)) return { data: null, error: SCHEMA_MISSING };
     const message = error.message || RPC_FAILED;
-    console.warn('[Reputación] RPC error:', message);
+    log.warn('RPC error:', message);
     return { data: null, error: message };
   }
   const reply = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
@@ -71,7 +74,7 @@ export async function fetchReputationProfile(
     return profile ? { data: profile } : { data: null, error: INVALID_PAYLOAD };
   }
   const failure = typeof reply?.error === 'string' && reply.error !== '' ? reply.error : RPC_FAILED;
-  console.warn('[Reputación] RPC ok=false:', failure);
+  log.warn('RPC ok=false:', failure);
   return { data: null, error: failure };
 }
 

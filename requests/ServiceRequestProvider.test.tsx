@@ -14,6 +14,7 @@ import type { User } from '@/core/auth';
 import { drainQueuedAlerts, reverseGeocoded } from '@/test-utils';
 
 import { ServiceRequestProvider, useServiceRequest } from './ServiceRequestProvider';
+import { sendServiceRequest } from './client/useServiceForm';
 import { setSignedInUser } from '@/test-utils/authStandIn';
 import type { CreateRequestPayload, ServiceRequestContextValue } from './types';
 
@@ -276,6 +277,7 @@ async function pressWhenShown(title: string, button: string) {
   await fireEvent.press(screen.getByText(button));
 }
 
+// The new-request form asks and tells the client along the way; these tests send through it.
 describe('createRequest', () => {
   beforeEach(() => {
     locationControl.setGeocoder(
@@ -287,7 +289,7 @@ describe('createRequest', () => {
   it('uploads two photos and inserts one pending row with their links and the approximate area', async () => {
     await signInAndMount();
     const photos = [imagePickerControl.addFile(), imagePickerControl.addFile()];
-    await act(() => ctx.createRequest(basePayload({ photos, status: 'completed' as never })));
+    await act(() => sendServiceRequest(ctx.createRequest, basePayload({ photos, status: 'completed' as never })));
 
     const rows = testBackend.rows('service_requests');
     expect(rows).toHaveLength(1);
@@ -322,7 +324,7 @@ describe('createRequest', () => {
     testBackend.failNext(/^\/storage\/v1\/object\/service-photos\//, { status: 500, body: { statusCode: '500', error: 'boom', message: 'boom' } });
     let result!: Promise<void>;
     await act(() => {
-      result = ctx.createRequest(basePayload({ photos: [imagePickerControl.addFile()] }));
+      result = sendServiceRequest(ctx.createRequest, basePayload({ photos: [imagePickerControl.addFile()] }));
     });
     const outcome = result.then(
       () => 'resolved',
@@ -339,7 +341,7 @@ describe('createRequest', () => {
     await signInAndMount();
     let result!: Promise<void>;
     await act(() => {
-      result = ctx.createRequest(basePayload({ photos: ['file:///no/existe.jpg'] }));
+      result = sendServiceRequest(ctx.createRequest, basePayload({ photos: ['file:///no/existe.jpg'] }));
     });
     await pressWhenShown('Advertencia', 'Continuar sin fotos');
     await act(() => result);
@@ -367,7 +369,7 @@ describe('createRequest', () => {
         });
       }
       await signInAndMount();
-      await act(() => ctx.createRequest(basePayload()));
+      await act(() => sendServiceRequest(ctx.createRequest, basePayload()));
       const inserts = restRequests('service_requests', 'POST');
       expect(inserts).toHaveLength(2);
       const [row] = testBackend.rows('service_requests');
@@ -386,7 +388,7 @@ describe('createRequest', () => {
     await signInAndMount();
     let result!: Promise<void>;
     await act(() => {
-      result = ctx.createRequest(basePayload({ address: 'Mitre 500, Rosario' }));
+      result = sendServiceRequest(ctx.createRequest, basePayload({ address: 'Mitre 500, Rosario' }));
     });
     await pressWhenShown('Ubicación para tu pedido', 'Entendido');
     await act(() => result);
@@ -400,11 +402,11 @@ describe('createRequest', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     testBackend.seed('technician_profiles', [{ user_id: technician.id, is_approved: true, is_available: false, status: 'approved' }]);
     await signInAndMount();
-    await expect(ctx.createRequest(basePayload({ preferred_technician_id: technician.id }))).rejects.toThrow('El técnico seleccionado no está disponible');
+    await expect(sendServiceRequest(ctx.createRequest, basePayload({ preferred_technician_id: technician.id }))).rejects.toThrow('El técnico seleccionado no está disponible');
     expect(testBackend.rows('service_requests')).toHaveLength(0);
 
     testBackend.seed('technician_profiles', [{ user_id: technician.id, is_approved: true, is_available: true, status: 'approved' }].map((p) => ({ ...p, id: testBackend.rows('technician_profiles')[0].id })));
-    await act(() => ctx.createRequest(basePayload({ preferred_technician_id: technician.id })));
+    await act(() => sendServiceRequest(ctx.createRequest, basePayload({ preferred_technician_id: technician.id })));
     expect(testBackend.rows('service_requests')).toEqual([expect.objectContaining({ preferred_technician_id: technician.id })]);
   });
 });

@@ -6,6 +6,8 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { createLogger } from '@/lib/log';
+import { fail } from '@/lib/result';
 import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { emitAppEvent } from '@/platform/events';
@@ -18,7 +20,17 @@ import { fetchClientRequests } from './data/clientRequests';
 import { expireStaleServiceRequests } from './data/expireStale';
 import { searchAvailableTechnicians } from './data/technicians';
 import { deleteClientRequest, patchClientRequest } from './data/writeRequests';
-import type { ClientServiceRequest, CreateRequestPayload, ServiceRequestContextValue, ServiceRequestPatch, UpdateRequestOptions } from './types';
+import type {
+  ClientServiceRequest,
+  CreateRequestPayload,
+  CreateRequestPrompts,
+  CreateRequestResult,
+  ServiceRequestContextValue,
+  ServiceRequestPatch,
+  UpdateRequestOptions,
+} from './types';
+
+const log = createLogger();
 
 export { expireStaleServiceRequests } from './data/expireStale';
 export type { ClientServiceRequest, ServiceRequestContextValue } from './types';
@@ -70,9 +82,9 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
     const overtaken = sequence !== loadSequence.current || clientRef.current !== clientId || !mounted.current;
     if (overtaken) return;
     if (result.ok) {
-      setList({ owner: clientId, items: result.requests });
+      setList({ owner: clientId, items: result.value });
     } else {
-      console.error('Error loading requests:', errorMessage(result.error));
+      log.error('Error loading requests:', errorMessage(result.error));
       showFlash({ title: 'Error', description: 'No se pudieron cargar las solicitudes', kind: 'danger' });
     }
   }, []);
@@ -98,15 +110,16 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   }, [user, loadRequests]);
 
   const createRequest = useCallback(
-    async (payload: CreateRequestPayload): Promise<void> => {
-      const outcome = await createServiceRequestFor(clientRef.current, payload);
-      if (outcome !== 'created') return;
+    async (payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult> => {
+      const result = await createServiceRequestFor(clientRef.current, payload, prompts);
+      if (!result.ok || !result.value.returned) return result;
       // The request exists now: a failing reload must not turn that into a failure.
       try {
         await loadRequests();
       } catch (error) {
-        console.warn('Error reloading requests after creation:', errorMessage(error));
+        log.warn('Error reloading requests after creation:', errorMessage(error));
       }
+      return result;
     },
     [loadRequests],
   );
@@ -120,9 +133,9 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
       const clientId = clientRef.current;
       const result = clientId
         ? await patchClientRequest(clientId, requestId, patch, options?.expectedStatus)
-        : ({ ok: false, error: new Error('Usuario no autenticado') } as const);
+        : fail('refused', new Error('Usuario no autenticado'));
       if (!result.ok) {
-        console.error('Error updating request:', errorMessage(result.error));
+        log.error('Error updating request:', errorMessage(result.error));
         showFlash({ title: 'Error', description: 'No se pudo actualizar la solicitud', kind: 'danger' });
         throw asError(result.error);
       }
@@ -136,9 +149,9 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
 
   const deleteRequest = useCallback(async (requestId: string): Promise<void> => {
     const clientId = clientRef.current;
-    const result = clientId ? await deleteClientRequest(clientId, requestId) : ({ ok: false, error: new Error('Usuario no autenticado') } as const);
+    const result = clientId ? await deleteClientRequest(clientId, requestId) : fail('refused', new Error('Usuario no autenticado'));
     if (!result.ok) {
-      console.error('Error deleting request:', errorMessage(result.error));
+      log.error('Error deleting request:', errorMessage(result.error));
       void showAlert('Error', 'No se pudo eliminar la solicitud');
     }
   }, []);
@@ -149,12 +162,12 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
       const sequence = searchSequence.current;
       if (typeof latitude === 'number' && typeof longitude === 'number') {
         // The search is nationwide; the province is only noted.
-        console.log('Provincia estimada del cliente:', getProvinceFromGPS(latitude, longitude));
+        log.info('Provincia estimada del cliente:', getProvinceFromGPS(latitude, longitude));
       }
       const result = await searchAvailableTechnicians(searchTerm);
       if (sequence !== searchSequence.current || !mounted.current) return;
-      if (result.ok) setAvailableTechnicians(result.technicians);
-      else console.error('❌ Error loading technicians by zone:', errorMessage(result.error));
+      if (result.ok) setAvailableTechnicians(result.value);
+      else log.error('❌ Error loading technicians by zone:', errorMessage(result.error));
     },
     [],
   );

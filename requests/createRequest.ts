@@ -1,92 +1,82 @@
 /**
  * Creating one service request for the signed-in client: the preferred-technician check, the
- * photo upload (with the question whether to go on without photos), the location notice, the
- * approximate area and the insert. The provider wraps it and reloads afterwards.
+ * photo upload, the approximate area and the insert. Whoever talks to the client answers the
+ * two moments that need them (photos that failed, a missing location permission) through the
+ * prompts; this side only reports what happened. The provider wraps it and reloads afterwards.
  */
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok, type Failure } from '@/lib/result';
 import { errorMessage } from '@/lib/supabase';
 import { uploadMultipleImages } from '@/lib/supabase/uploads';
-import { showAlert } from '@/platform/alert';
 import { randomUUID } from '@/platform/crypto';
-import { showFlash } from '@/platform/flash';
 import { location } from '@/platform/location';
 
 import { resolveApproximateAreaFromAddress } from './area/resolveArea';
 import { insertServiceRequest, isPreferredTechnicianAvailable } from './data/writeRequests';
-import type { CreateRequestPayload } from './types';
+import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, CreateRequestStep } from './types';
+
+const log = createLogger();
 
 export const PHOTO_BUCKET = 'service-photos';
 export const photoFolderFor = (clientId: string): string => `service-requests/${clientId}`;
 
-export const TECHNICIAN_UNAVAILABLE_MESSAGE = 'El técnico seleccionado no está disponible';
-
-const SUCCESS_MESSAGE =
-  'Tu solicitud ha sido enviada. Podrás ver tu técnico asignado en el historial y se contactará contigo por WhatsApp o teléfono.';
-const PARSED_AREA_NOTE =
-  'No pudimos confirmar bien tu zona; los técnicos verán lo que indicaste en la dirección. Si tarda en atenderse, revisá que la dirección esté completa.';
-const LOCATION_NOTICE =
-  'Vamos a enviar tu solicitud con el texto de tu dirección. Sin ubicación, los técnicos pueden no saber si están cerca y puede que nadie atienda tu pedido a tiempo. Tu dirección exacta solo la ve el técnico en privado cuando acepta el trabajo.';
-
-export type CreateOutcome = 'created' | 'nothing-returned';
+const TECHNICIAN_UNAVAILABLE_MESSAGE = 'El técnico seleccionado no está disponible';
 
 const orNull = (value: string | null | undefined): string | null => (value == null || value.trim() === '' ? null : value);
 
-/** Errors thrown to the caller keep the backend's message, code and details. */
-function asError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const wrapped = new Error(errorMessage(error) || 'Error desconocido');
-  Object.assign(wrapped, error);
-  return wrapped;
-}
+type StepFailure = Failure<{ step: CreateRequestStep }>;
 
-async function ensurePreferredTechnician(technicianId: string): Promise<void> {
+async function checkPreferredTechnician(technicianId: string): Promise<StepFailure | null> {
   const check = await isPreferredTechnicianAvailable(technicianId);
-  if (!check.ok || !check.value) {
-    console.error('Error al verificar técnico:', check.ok ? 'sin perfil aprobado y disponible' : errorMessage(check.error));
-    throw new Error(TECHNICIAN_UNAVAILABLE_MESSAGE);
-  }
+  if (check.ok && check.value) return null;
+  log.error('Error al verificar técnico:', check.ok ? 'sin perfil aprobado y disponible' : errorMessage(check.error));
+  return check.ok
+    ? fail('not_found', new Error(TECHNICIAN_UNAVAILABLE_MESSAGE), { step: 'technician' })
+    : fail(check.kind, check.error, { step: 'technician' });
 }
 
-/** Public links of the uploaded photos; an empty list when the client chose to go on without them. */
-async function uploadPhotos(clientId: string, photos: string[]): Promise<{ links: string[]; dropped: boolean }> {
+/** Public links of the uploaded photos; none when the client chose to go on without them. */
+async function uploadPhotos(
+  clientId: string,
+  photos: string[],
+  prompts: CreateRequestPrompts,
+): Promise<{ links: string[]; dropped: boolean } | StepFailure> {
   if (photos.length === 0) return { links: [], dropped: false };
   try {
     return { links: await uploadMultipleImages(photos, PHOTO_BUCKET, photoFolderFor(clientId)), dropped: false };
   } catch (error) {
-    console.error('Error subiendo fotos:', errorMessage(error));
-    const answer = await showAlert(
-      'Advertencia',
-      'No se pudieron subir las fotos, pero la solicitud se creará sin imágenes. ¿Deseas continuar?',
-      [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Continuar sin fotos' },
-      ],
-      { cancelable: false },
-    );
-    if (answer !== 'Continuar sin fotos') throw new Error('Operación cancelada');
+    log.error('Error subiendo fotos:', errorMessage(error));
+    if (!(await prompts.goOnWithoutPhotos())) return { ...failure(error), step: 'photos' };
     return { links: [], dropped: true };
   }
 }
 
-async function noticeWithoutLocation(): Promise<void> {
-  let granted = false;
+async function locationGranted(): Promise<boolean> {
   try {
-    granted = (await location.getPermission()).status === 'granted';
+    return (await location.getPermission()).status === 'granted';
   } catch {
-    granted = false;
+    return false;
   }
-  if (!granted) await showAlert('Ubicación para tu pedido', LOCATION_NOTICE, [{ text: 'Entendido' }], { cancelable: false });
 }
 
-export async function createServiceRequestFor(clientId: string | null, payload: CreateRequestPayload): Promise<CreateOutcome> {
+export async function createServiceRequestFor(
+  clientId: string | null,
+  payload: CreateRequestPayload,
+  prompts: CreateRequestPrompts,
+): Promise<CreateRequestResult> {
   try {
-    if (!clientId) throw new Error('Usuario no autenticado');
+    if (!clientId) return fail('refused', new Error('Usuario no autenticado'), { step: 'session' });
     const preferred = orNull(payload.preferred_technician_id ?? null);
-    if (preferred) await ensurePreferredTechnician(preferred);
+    if (preferred) {
+      const refusal = await checkPreferredTechnician(preferred);
+      if (refusal) return refusal;
+    }
 
     const photos = Array.isArray(payload.photos) ? payload.photos : [];
-    const uploaded = await uploadPhotos(clientId, photos);
+    const uploaded = await uploadPhotos(clientId, photos, prompts);
+    if ('ok' in uploaded) return uploaded;
 
-    await noticeWithoutLocation();
+    if (!(await locationGranted())) await prompts.noticeWithoutLocation();
     const area = await resolveApproximateAreaFromAddress(payload.address);
 
     const row = {
@@ -113,23 +103,11 @@ export async function createServiceRequestFor(clientId: string | null, payload: 
     const inserted = await insertServiceRequest(row);
     if (!inserted.ok) {
       const error = inserted.error as { message?: string; details?: string; hint?: string; code?: string };
-      console.error('Error de Supabase completo:', { message: error?.message, details: error?.details, hint: error?.hint, code: error?.code });
-      throw asError(inserted.error);
+      log.error('Error de Supabase completo:', { message: error?.message, details: error?.details, hint: error?.hint, code: error?.code });
+      return { ...inserted, step: 'saving' };
     }
-    if (!inserted.value) return 'nothing-returned';
-
-    const message = area.source === 'parse' ? `${SUCCESS_MESSAGE}\n\n${PARSED_AREA_NOTE}` : SUCCESS_MESSAGE;
-    void showAlert('¡Perfecto!', message);
-    if (uploaded.dropped) {
-      showFlash({ title: 'Solicitud enviada sin fotos', description: 'Las fotos no se pudieron subir.', kind: 'warning' });
-    }
-    return 'created';
+    return ok({ returned: inserted.value !== null, areaFromAddressText: area.source === 'parse', photosDropped: uploaded.dropped });
   } catch (error) {
-    const failure = asError(error);
-    const code = (failure as { code?: string }).code;
-    const details = (failure as { details?: string }).details;
-    console.error('Error detallado al crear solicitud:', { message: failure.message, details, code });
-    void showAlert('Error', 'No se pudo crear la solicitud. Por favor intenta nuevamente.');
-    throw failure;
+    return { ...failure(error), step: 'saving' };
   }
 }

@@ -1,5 +1,6 @@
 /** The client's service requests as the backend stores them and as the app holds them. */
 import type { User } from '@/core/auth';
+import type { Result } from '@/lib/result';
 
 export type ServiceRequestPriority = 'low' | 'medium' | 'high';
 export type ServiceRequestStatus = 'pending' | 'assigned' | 'completed' | 'cancelled' | 'expired';
@@ -88,6 +89,31 @@ export interface CreateRequestPayload {
   preferred_technician_id?: string | null;
 }
 
+/**
+ * What creating a request needs from whoever talks to the client, at the moments the work
+ * reaches them.
+ */
+export interface CreateRequestPrompts {
+  /** The photos did not upload; true goes on without them, false stops. */
+  goOnWithoutPhotos(): Promise<boolean>;
+  /** Before the area is worked out, when the app may not use the device's location. */
+  noticeWithoutLocation(): Promise<void>;
+}
+
+export interface CreatedRequest {
+  /** False when the backend took the row but sent nothing back, so there is nothing to tell. */
+  returned: boolean;
+  /** The area was read from the address text, because the geocoder gave nothing usable. */
+  areaFromAddressText: boolean;
+  /** The client chose to send the request without its photos. */
+  photosDropped: boolean;
+}
+
+/** Where creating a request stopped: no signed-in client, the preferred technician, the photos or the write. */
+export type CreateRequestStep = 'session' | 'technician' | 'photos' | 'saving';
+
+export type CreateRequestResult = Result<CreatedRequest, { step: CreateRequestStep }>;
+
 export type ServiceRequestPatch = Partial<Omit<ServiceRequest, 'id' | 'client_id'>>;
 
 export interface UpdateRequestOptions {
@@ -102,7 +128,8 @@ export interface ServiceRequestContextValue {
   /** Newest first. */
   requests: ClientServiceRequest[];
   isLoading: boolean;
-  createRequest(payload: CreateRequestPayload): Promise<void>;
+  /** Reloads the list after a request was created; never throws. */
+  createRequest(payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult>;
   /** An empty request id only reloads. */
   updateRequest(requestId: string, patch: ServiceRequestPatch, options?: UpdateRequestOptions): Promise<void>;
   /** Reports its own failure and never fails. */

@@ -1,6 +1,7 @@
 /** The demo: the local backend with its demo data and the web build pointed at it. */
 import { spawn } from 'child_process';
 
+import { webOriginsFor } from '../backend/launch';
 import { buildWeb } from './build-web';
 import { serveWeb } from './serve-web';
 
@@ -8,7 +9,9 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 buildWeb(backendPort, 'dist');
-const backend = spawn('npx', ['tsx', 'backend/server.ts', '--port', String(backendPort), '--seed', 'demo'], {
+// The backend answers browsers only for the demo's own pages.
+const webOrigins = webOriginsFor(webPort).join(',');
+const backend = spawn('npx', ['tsx', 'backend/server.ts', '--port', String(backendPort), '--seed', 'demo', '--web-origin', webOrigins], {
   stdio: 'inherit',
 });
 serveWeb('dist', webPort).then(() => {

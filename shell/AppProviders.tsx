@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { useInviteDeepLink } from '@/benefits/invites';
-import { useOutreachDeepLink } from '@/benefits/outreach';
+import { installBenefitsAuthHooks, useInviteDeepLink, useOutreachDeepLink } from '@/benefits';
 import { AuthProvider } from '@/core/auth';
 import { CustomizationProvider } from '@/core/customization';
 import { RatingProvider } from '@/requests/rating';
 import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
+
+// The benefits programme follows sign-ins, registrations and sign-outs; attached before any provider mounts.
+installBenefitsAuthHooks();
 
 /** The web build's landing redirect; the phone has nothing to redirect. */
 function WebModoRedirect(): null {

@@ -1,6 +1,8 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors, Spacing, Typography } from '@/theme';
+
 export function NotFoundScreen() {
   return (
     <>
@@ -16,7 +18,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontWeight: '600' },
-  link: { marginTop: 15, paddingVertical: 15, color: '#2563EB', fontSize: 16, fontWeight: '600' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+  title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.semibold },
+  link: { marginTop: 15, paddingVertical: 15, color: Colors.brand.primary, fontSize: Typography.size.base, fontWeight: Typography.weight.semibold },
 });

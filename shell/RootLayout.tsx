@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
@@ -57,14 +58,17 @@ export function RootLayout() {
   // Each level wraps everything after it; the four initialisers reach only the auth context.
   return (
     <SafeAreaProvider>
-      <AppProviders>
-        <RootStack />
-        {/* SLOT: <AnnouncementWrapper /> and <UpdateModal /> */}
-        <StatusBar style="auto" />
-      </AppProviders>
-      {/* Mounted once, above every screen, so no alert or flash is lost. */}
-      <AlertHost />
-      <FlashHost />
+      {/* Tracks the keyboard for every screen, so forms keep the focused field in sight on both platforms. */}
+      <KeyboardProvider>
+        <AppProviders>
+          <RootStack />
+          {/* SLOT: <AnnouncementWrapper /> and <UpdateModal /> */}
+          <StatusBar style="auto" />
+        </AppProviders>
+        {/* Mounted once, above every screen, so no alert or flash is lost. */}
+        <AlertHost />
+        <FlashHost />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

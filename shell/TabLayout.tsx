@@ -5,7 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebRepairIntentGate } from '@/requests/webIntent';
 import { isTechnician, useAuth } from '@/core/auth';
-import { Colors, Typography } from '@/theme';
+import { Colors, Spacing, Typography } from '@/theme';
+import { Icon, type IconName } from '@/ui';
+
+// Every tab icon is a line glyph, tinted by the bar.
+function tabIcon(name: IconName) {
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <Icon name={name} size={24} color={color} />;
+  };
+}
 
 /** The login, registration and recovery screens stand above the tabs and need no account. */
 export function isAuthPath(pathname: string): boolean {
@@ -20,7 +28,7 @@ export function tabBarBottomInset(safeAreaBottom: number): number {
 function LoadingView() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#2563EB" />
+      <ActivityIndicator size="large" color={Colors.brand.primary} />
       <Text style={styles.loadingText}>Cargando...</Text>
     </View>
   );
@@ -49,7 +57,7 @@ export function TabLayout() {
           tabBarInactiveTintColor: Colors.text.placeholder,
           tabBarLabelStyle: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
           tabBarStyle: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.background.card,
             borderTopWidth: 1,
             borderTopColor: Colors.border.default,
             height: 70 + bottom,
@@ -58,84 +66,28 @@ export function TabLayout() {
           },
         }}
       >
-        <Tabs.Screen name="index" options={{ title: 'Cliente', tabBarIcon: ({ color }) => <PersonIcon color={color} /> }} />
+        <Tabs.Screen name="index" options={{ title: 'Cliente', tabBarIcon: tabIcon('user') }} />
         <Tabs.Screen
           name="technician"
-          options={{ title: 'Técnico', tabBarIcon: ({ color }) => <WrenchIcon color={color} />, ...technicianOnly }}
+          options={{ title: 'Técnico', tabBarIcon: tabIcon('tool'), ...technicianOnly }}
         />
         <Tabs.Screen
           name="my-jobs"
-          options={{ title: 'Mis Trabajos', tabBarIcon: ({ color }) => <ClipboardIcon color={color} />, ...technicianOnly }}
+          options={{ title: 'Mis Trabajos', tabBarIcon: tabIcon('clipboard'), ...technicianOnly }}
         />
-        <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: ({ color }) => <GearIcon color={color} /> }} />
+        <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: tabIcon('settings') }} />
         <Tabs.Screen name="admin" options={{ href: null }} />
       </Tabs>
     </WebRepairIntentGate>
   );
 }
 
-// Line glyphs drawn with plain views, tinted by the bar.
-const ICON = 24;
-
-function PersonIcon({ color }: { color: ColorValue }) {
-  return (
-    <View style={styles.icon}>
-      <View style={[styles.personHead, { borderColor: color }]} />
-      <View style={[styles.personBody, { borderColor: color }]} />
-    </View>
-  );
-}
-
-function WrenchIcon({ color }: { color: ColorValue }) {
-  return (
-    <View style={[styles.icon, styles.rotated]}>
-      <View style={[styles.wrenchHead, { borderColor: color }]} />
-      <View style={[styles.wrenchHandle, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-function ClipboardIcon({ color }: { color: ColorValue }) {
-  return (
-    <View style={styles.icon}>
-      <View style={[styles.clipboard, { borderColor: color }]}>
-        {[0, 1, 2].map((line) => (
-          <View key={line} style={[styles.clipboardLine, { backgroundColor: color }]} />
-        ))}
-      </View>
-      <View style={[styles.clip, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-function GearIcon({ color }: { color: ColorValue }) {
-  return (
-    <View style={styles.icon}>
-      {[0, 45, 90, 135].map((angle) => (
-        <View key={angle} style={[styles.gearTooth, { backgroundColor: color, transform: [{ rotate: `${angle}deg` }] }]} />
-      ))}
-      <View style={[styles.gearRing, { borderColor: color }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background.card },
   loadingText: {
-    marginTop: 16,
-    fontSize: 16,
+    marginTop: Spacing.base,
+    fontSize: Typography.size.base,
     color: Colors.text.body,
     fontWeight: Typography.weight.medium,
   },
-  icon: { width: ICON, height: ICON, alignItems: 'center', justifyContent: 'center' },
-  rotated: { transform: [{ rotate: '-45deg' }] },
-  personHead: { width: 9, height: 9, borderRadius: 5, borderWidth: 2, marginBottom: 1 },
-  personBody: { width: 16, height: 8, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderWidth: 2, borderBottomWidth: 0 },
-  wrenchHead: { width: 10, height: 10, borderRadius: 5, borderWidth: 3, borderTopColor: 'transparent' },
-  wrenchHandle: { width: 3, height: 11, borderRadius: 1.5 },
-  clipboard: { width: 16, height: 20, borderRadius: 3, borderWidth: 2, paddingTop: 5, paddingHorizontal: 2, gap: 2 },
-  clipboardLine: { height: 2, borderRadius: 1 },
-  clip: { position: 'absolute', top: 1, width: 8, height: 4, borderRadius: 1 },
-  gearTooth: { position: 'absolute', width: 4, height: 22, borderRadius: 1 },
-  gearRing: { width: 16, height: 16, borderRadius: 8, borderWidth: 3, backgroundColor: '#FFFFFF' },
 });

@@ -2,6 +2,8 @@
  * Every device facility is swapped for its in-memory fake, so tests drive the device the same
  * way on every machine. Fakes are reset before each test.
  */
+// Loaded first, as in the app, so the device seam's failure reports reach the console.
+import '@/lib/log';
 import { appInfoControl } from '@/platform/appInfo/fake';
 import { appStateControl } from '@/platform/appState/fake';
 import { biometricsControl } from '@/platform/biometrics/fake';
@@ -14,6 +16,7 @@ import { installReferrerControl } from '@/platform/installReferrer/fake';
 import { kvStoreControl } from '@/platform/kvStore/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
+import { networkControl } from '@/platform/network/fake';
 import { notificationsControl } from '@/platform/notifications/fake';
 import { secureStoreControl } from '@/platform/secureStore/fake';
 import { shareControl } from '@/platform/share/fake';
@@ -39,10 +42,13 @@ jest.mock('@/platform/installReferrer', () => jest.requireActual('@/platform/ins
 jest.mock('@/platform/kvStore', () => jest.requireActual('@/platform/kvStore/fake'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 jest.mock('@/platform/screenCapture', () => jest.requireActual('@/platform/screenCapture/fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
+// The keyboard library needs its native module; its own stand-in renders plain views and scroll views.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 beforeEach(() => {
   appInfoControl.reset();
@@ -56,6 +62,7 @@ beforeEach(() => {
   kvStoreControl.reset();
   linksControl.reset();
   locationControl.reset();
+  networkControl.reset();
   notificationsControl.reset();
   secureStoreControl.reset();
   shareControl.reset();

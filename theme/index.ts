@@ -1,2 +1,2 @@
-export { Colors, Gradients, Radius, Shadow, Spacing, Typography } from './tokens';
+export { Colors, Gradients, Opacity, Radius, Shadow, Spacing, Typography } from './tokens';
 export type { LinearGradientToken } from './tokens';

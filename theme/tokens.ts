@@ -54,12 +54,67 @@ export const Colors = {
     info: '#3B82F6',
     infoBg: '#F0F9FF',
     infoBgAlt: '#E0F2FE',
+    // A state that is neither good nor bad, such as a cancelled request.
+    neutral: '#6B7280',
+    // Reporting a problem with a service.
+    complaint: '#EA580C',
+  },
+  // Fills of the status badge on the client's request history cards, under dark text.
+  requestBadge: {
+    pending: '#FDE68A',
+    assigned: '#BFDBFE',
+    completed: '#BBF7D0',
+    cancelled: '#E5E7EB',
+    expired: '#FECACA',
+    unknown: '#F3F4F6',
+  },
+  // Service category pictograms whose colour is not one of the status colours.
+  category: {
+    cooling: '#3B82F6',
+    water: '#06B6D4',
+    sunlight: '#F59E0B',
+    tools: '#6B7280',
+    electric: '#8B5CF6',
+    locksmith: '#6366F1',
+  },
+  // The pictogram of a saved address, by the kind of place.
+  place: {
+    home: '#059669',
+    work: '#2563EB',
+    other: '#6B7280',
+  },
+  rating: {
+    star: '#F59E0B',
+  },
+  reputation: {
+    // A profile whose claims are under review.
+    reviewing: '#B45309',
+    // The dot a level badge carries while a claim is open.
+    warningDot: '#EAB308',
   },
   external: {
     whatsapp: '#25D366',
   },
+  // Laid over what sits behind a modal or a photo header; the see-through amount is in `Opacity`.
+  overlay: {
+    backdrop: '#111827',
+    shade: '#000000',
+  },
   white: '#FFFFFF',
   transparent: 'transparent',
+} as const;
+
+/** How much of a layer shows: overlays are an opaque colour drawn at one of these. */
+export const Opacity = {
+  backdrop: 0.5,
+  shade: 0.45,
+  pale: 0.6,
+  disabled: 0.5,
+  dimmed: 0.4,
+  // The white track under a row of tabs on a coloured header.
+  headerTrack: 0.15,
+  // The dark disc of a control laid on a photo.
+  photoControl: 0.6,
 } as const;
 
 export const Spacing = {

@@ -4,7 +4,10 @@
  * adds the rules of the account row.
  */
 import type { LocalBackend } from '../index';
+import type { Caller, Row } from '../types';
+import { relations, signedInId } from './parties';
 
+/** What staff decide, the payment side records, and the ratings give: never written by the account. */
 const PROTECTED_USER_COLUMNS = [
   'id',
   'role',
@@ -14,22 +17,61 @@ const PROTECTED_USER_COLUMNS = [
   'is_technician',
   'can_request_services',
   'can_provide_services',
+  'subscription_status',
+  'subscription_plan',
+  'subscription_expires_at',
+  'is_subscription_exempt',
+  'client_rating',
 ] as const;
+
+/** Staff-set columns a new row must leave at their defaults. */
+const UNSET_ON_INSERT: Record<string, (value: unknown) => boolean> = {
+  can_admin_access: (value) => value !== true,
+  subscription_status: (value) => value === null,
+  subscription_plan: (value) => value === null,
+  subscription_expires_at: (value) => value === null,
+  is_subscription_exempt: (value) => value !== true,
+  client_rating: (value) => value === null,
+};
+
+const normalEmail = (value: unknown): string | null => (typeof value === 'string' ? value.trim().toLowerCase() : null);
+
+/** The address of the row is the one the auth account signed in with; an account cannot claim another. */
+const isOwnEmail = (caller: Caller, value: unknown): boolean => normalEmail(value) !== null && normalEmail(value) === normalEmail(caller.email);
 
 export function install(backend: LocalBackend): void {
   // An account creates only its own row, and only as a client or technician: a signed-out
   // caller (sign-up awaiting e-mail confirmation) or another account cannot write one.
+  const people = relations(backend);
+  // An account reads its own row and the rows of the people the app shows it: the other side of
+  // its requests, approved technicians (the search by name), the clients of the pool for a
+  // technician who may take from it, and the people the benefits programmes link it with.
+  const mayRead = (caller: Caller, row: Row): boolean => {
+    const me = signedInId(caller);
+    if (!me) return false;
+    return (
+      row.id === me ||
+      people.sharesARequest(me, row.id) ||
+      people.isApprovedTechnician(row.id) ||
+      people.clientInPoolOf(me, row.id) ||
+      people.linkedByBenefits(me, row.id)
+    );
+  };
   backend.addRowRule('users', {
+    select: mayRead,
     insert: (caller, row) =>
       caller.role === 'authenticated' &&
       row.id === caller.userId &&
       (row.role === 'client' || row.role === 'technician') &&
-      row.can_admin_access !== true,
+      (row.email === null || isOwnEmail(caller, row.email)) &&
+      Object.entries(UNSET_ON_INSERT).every(([column, unset]) => unset(row[column] ?? null)),
     delete: () => false,
-    // An account edits its own profile, never what staff decide: its role, whether it is active,
-    // and what it may do.
+    // An account edits its own profile, never what staff decide (its role, whether it is active,
+    // what it may do), its membership or its rating; its address only to the one it signs in with.
     updateCheck: (caller, after, before) =>
-      after.id === caller.userId && PROTECTED_USER_COLUMNS.every((column) => after[column] === before[column]),
+      after.id === caller.userId &&
+      PROTECTED_USER_COLUMNS.every((column) => after[column] === before[column]) &&
+      (after.email === before.email || isOwnEmail(caller, after.email)),
   });
 
   // Like the hosted project's trigger on new auth users: every sign-up gets its `users` row, so

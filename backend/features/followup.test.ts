@@ -81,9 +81,13 @@ describe('row rules', () => {
 });
 
 describe('an open request', () => {
+  // The pool is open to approved technicians; both of these are.
+  const approve = (...ids: string[]) => backend.seed('technician_profiles', ids.map((user_id) => ({ user_id, is_approved: true, status: 'approved' })));
+
   it('is taken by a technician for themselves, and by nobody for someone else', async () => {
     const { technician, stranger, request } = await parties('pending');
     backend.seed('service_requests', [{ ...request, technician_id: null }]);
+    approve(technician.id, stranger.id);
 
     const forOther = await stranger.client
       .from('service_requests')
@@ -105,6 +109,7 @@ describe('an open request', () => {
   it("cannot be edited by someone else while it stays open", async () => {
     const { stranger, request } = await parties('pending');
     backend.seed('service_requests', [{ ...request, technician_id: null }]);
+    approve(stranger.id);
     const { error } = await stranger.client.from('service_requests').update({ title: 'Otra cosa' }).eq('id', request.id);
     expect(error?.code).toBe('42501');
     expect(backend.rows('service_requests')[0].title).toBe('Canilla');

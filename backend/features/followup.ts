@@ -1,11 +1,12 @@
 /**
- * The local backend's side of what follows a job: ratings of the technician, rejections of
- * either side, claims, and the technician's hand-back of a job to the pool. Row rules keep
- * each party to requests they take part in.
+ * The local backend's side of what follows a job: the technical report, ratings of either
+ * side, rejections of either side, claims, and the technician's hand-back of a job to the
+ * pool. Row rules keep each party to requests they take part in.
  */
 import type { LocalBackend } from '../index';
 import { columnTypes as c, declaredTables } from '../schema';
 import type { Caller, Row } from '../types';
+import { signedInId } from './parties';
 import { addTables } from './schemaTools';
 
 addTables([
@@ -63,7 +64,7 @@ const isCaller = (caller: Caller, id: unknown): boolean =>
 const never = (): boolean => false;
 
 export function install(backend: LocalBackend): void {
-  const requestOf = (id: unknown): Row | undefined => backend.rows('service_requests').find((row) => row.id === id);
+  const requestOf = (id: unknown): Row | undefined => backend.storedRows('service_requests').find((row) => row.id === id);
 
   backend.addRowRule('ratings', {
     // Only the client of a completed job rates its technician.
@@ -75,6 +76,52 @@ export function install(backend: LocalBackend): void {
         request.client_id === row.client_id &&
         request.technician_id === row.technician_id &&
         request.status === 'completed'
+      );
+    },
+    update: never,
+    delete: never,
+  });
+
+  // The report belongs to the job: its technician writes it, once, and edits it; the request's
+  // client reads it. Nobody removes one.
+  const REPORT_FIXED_COLUMNS = ['id', 'service_request_id', 'technician_id', 'created_at'];
+  backend.addRowRule('technical_reports', {
+    select: (caller, row) => {
+      const me = signedInId(caller);
+      if (!me) return false;
+      const request = requestOf(row.service_request_id);
+      return row.technician_id === me || request?.client_id === me || request?.technician_id === me;
+    },
+    insert: (caller, row) => {
+      const request = requestOf(row.service_request_id);
+      return (
+        isCaller(caller, row.technician_id) &&
+        request !== undefined &&
+        request.technician_id === row.technician_id &&
+        (request.status === 'assigned' || request.status === 'completed') &&
+        !backend.storedRows('technical_reports').some((report) => report.service_request_id === row.service_request_id)
+      );
+    },
+    update: (caller, row) => isCaller(caller, row.technician_id),
+    updateCheck: (caller, after, before) =>
+      isCaller(caller, after.technician_id) && REPORT_FIXED_COLUMNS.every((column) => after[column] === before[column]),
+    delete: never,
+  });
+
+  backend.addRowRule('technician_ratings', {
+    select: (caller, row) => isCaller(caller, row.technician_id) || isCaller(caller, row.client_id),
+    // Only the technician of a completed job rates its client, once.
+    insert: (caller, row) => {
+      const request = requestOf(row.service_request_id);
+      return (
+        isCaller(caller, row.technician_id) &&
+        request !== undefined &&
+        request.technician_id === row.technician_id &&
+        request.client_id === row.client_id &&
+        request.status === 'completed' &&
+        !backend
+          .storedRows('technician_ratings')
+          .some((rating) => rating.service_request_id === row.service_request_id && rating.technician_id === row.technician_id)
       );
     },
     update: never,

@@ -10,9 +10,10 @@ import * as followup from './followup';
 import * as reputation from './reputation';
 import * as requests from './requests';
 import * as shell from './shell';
+import * as staffTables from './staffTables';
 import * as webIntent from './webIntent';
 
-const FEATURES = [auth, shell, accounts, requests, followup, webIntent, reputation, benefits];
+const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

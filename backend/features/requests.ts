@@ -1,10 +1,12 @@
 /**
- * The local backend's side of the client's service requests: the stale-request sweep, the
- * saved addresses, and the rule that a client writes only their own requests.
+ * The local backend's side of service requests: who reads them, the status moves each side may
+ * make, technician profiles, the stale-request sweep and the saved addresses.
  */
 import type { LocalBackend } from '../index';
+import { procedureError } from '../rpc';
 import { columnTypes as c } from '../schema';
-import type { Row } from '../types';
+import type { Caller, Row } from '../types';
+import { isOpenToTake, relations, signedInId } from './parties';
 import { addColumns, addTables } from './schemaTools';
 
 /** Pending requests older than this are expired by the sweep. */
@@ -33,23 +35,138 @@ addTables([
   },
 ]);
 
-const isCaller = (caller: { role: string; userId: string | null }, id: unknown): boolean =>
-  caller.role === 'authenticated' && caller.userId !== null && id === caller.userId;
+const isCaller = (caller: Caller, id: unknown): boolean => {
+  const me = signedInId(caller);
+  return me !== null && id === me;
+};
 
-/** A pending request nobody has taken yet: what a technician's acceptance starts from. */
-const isOpenToTake = (row: Row): boolean => row.status === 'pending' && row.technician_id === null;
+/**
+ * What a move may write besides `status` and `updated_at`: "caller" and "null" are what the
+ * column must hold afterwards, "any" lets it change.
+ */
+type MoveWrites = Record<string, 'caller' | 'null' | 'any'>;
+
+export interface StatusMove {
+  from: string;
+  to: string;
+  writes?: MoveWrites;
+  /** What the move is in the app. */
+  meaning: string;
+}
+
+/** Status moves a client makes on their own request. */
+export const CLIENT_MOVES: StatusMove[] = [
+  { from: 'pending', to: 'cancelled', meaning: 'cancels the request' },
+  { from: 'cancelled', to: 'pending', writes: { created_at: 'any' }, meaning: 'republishes it, dated anew' },
+  { from: 'expired', to: 'pending', writes: { created_at: 'any' }, meaning: 'republishes it, dated anew' },
+  { from: 'assigned', to: 'pending', writes: { technician_id: 'null' }, meaning: 'rejects the technician: back to the pool' },
+  { from: 'assigned', to: 'completed', writes: { completed_at: 'any' }, meaning: 'confirms the job done' },
+];
+
+/** Status moves a technician makes: taking from the pool, then on their own job. */
+export const TECHNICIAN_MOVES: StatusMove[] = [
+  { from: 'pending', to: 'assigned', writes: { technician_id: 'caller' }, meaning: 'takes an open request (approved technicians only)' },
+  { from: 'assigned', to: 'completed', writes: { completed_at: 'any' }, meaning: 'completes the job' },
+  { from: 'assigned', to: 'pending', writes: { technician_id: 'null' }, meaning: 'gives the job back to the pool' },
+];
+
+/** What the client describes and may edit in any status; everything else is the moves' business. */
+const CLIENT_CONTENT = new Set([
+  'title',
+  'description',
+  'address',
+  'between_street_1',
+  'between_street_2',
+  'priority',
+  'photos',
+  'category_id',
+  'preferred_technician_id',
+  'latitude',
+  'longitude',
+  'location_city',
+  'location_province',
+  'updated_at',
+]);
+
+/** A client edits these only on a completed request: the rating mark and the completion time. */
+const CLIENT_COMPLETED_ONLY = new Set(['has_rated', 'completed_at']);
+
+/** Statuses a client may still delete a request in: no technician has worked on it. */
+const DELETABLE_STATUSES = new Set(['pending', 'cancelled', 'expired']);
+
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+const changedColumns = (before: Row, after: Row): string[] =>
+  [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((column) => !same(before[column], after[column]));
+
+/** Whether the row after the write is one the move allows, the caller being `me`. */
+function followsMove(move: StatusMove, me: string, before: Row, after: Row, extraColumns: (column: string) => boolean): boolean {
+  const writes = move.writes ?? {};
+  for (const [column, kind] of Object.entries(writes)) {
+    if (kind === 'caller' && after[column] !== me) return false;
+    if (kind === 'null' && after[column] !== null) return false;
+  }
+  return changedColumns(before, after).every((column) => column === 'status' || column === 'updated_at' || column in writes || extraColumns(column));
+}
 
 export function install(backend: LocalBackend): void {
+  const people = relations(backend);
+
+  function clientWrite(me: string, before: Row, after: Row): boolean {
+    const content = (column: string) => CLIENT_CONTENT.has(column) || (CLIENT_COMPLETED_ONLY.has(column) && after.status === 'completed');
+    if (before.status === after.status) return changedColumns(before, after).every(content);
+    const move = CLIENT_MOVES.find((candidate) => candidate.from === before.status && candidate.to === after.status);
+    return move !== undefined && followsMove(move, me, before, after, content);
+  }
+
+  function technicianWrite(me: string, before: Row, after: Row): boolean {
+    const ownJob = before.technician_id === me;
+    // Taking starts from an open request; every other move from the technician's own job.
+    if (!ownJob && !(isOpenToTake(before) && people.isApprovedTechnician(me))) return false;
+    const move = TECHNICIAN_MOVES.find((candidate) => candidate.from === before.status && candidate.to === after.status);
+    if (!move || (move.to === 'assigned') === ownJob) return false;
+    return followsMove(move, me, before, after, () => false);
+  }
+
+  const mayRead = (caller: Caller, row: Row): boolean => {
+    const me = signedInId(caller);
+    if (!me) return false;
+    return (
+      row.client_id === me ||
+      row.technician_id === me ||
+      row.preferred_technician_id === me ||
+      (isOpenToTake(row) && people.isApprovedTechnician(me))
+    );
+  };
+
   backend.addRowRule('service_requests', {
-    insert: (caller, row) => isCaller(caller, row.client_id) && row.status === 'pending',
+    select: mayRead,
+    // A new request is the client's own, in the pool, with nobody assigned and nothing done yet.
+    insert: (caller, row) =>
+      isCaller(caller, row.client_id) && row.status === 'pending' && row.technician_id === null && row.has_rated !== true && row.completed_at === null,
     // Before the write: the client on their own rows, the assigned technician on their job, and
-    // anyone signed in on an untaken pending request (a technician taking it).
-    update: (caller, row) => isCaller(caller, row.client_id) || isCaller(caller, row.technician_id) || (caller.role === 'authenticated' && isOpenToTake(row)),
-    // After it: still the same client's row, touched by that client or by the technician it is now
-    // assigned to — so nobody else can edit an open request while leaving it open.
-    updateCheck: (caller, after, before) =>
-      after.client_id === before.client_id && (isCaller(caller, after.client_id) || isCaller(caller, after.technician_id)),
-    delete: (caller, row) => isCaller(caller, row.client_id),
+    // an approved technician on an open request (taking it).
+    update: (caller, row) =>
+      isCaller(caller, row.client_id) || isCaller(caller, row.technician_id) || (isOpenToTake(row) && people.isApprovedTechnician(signedInId(caller))),
+    // After it: a move of the caller's side, changing nothing that side does not own.
+    updateCheck: (caller, after, before) => {
+      const me = signedInId(caller);
+      if (!me || after.id !== before.id || after.client_id !== before.client_id) return false;
+      return before.client_id === me ? clientWrite(me, before, after) : technicianWrite(me, before, after);
+    },
+    delete: (caller, row) => isCaller(caller, row.client_id) && DELETABLE_STATUSES.has(String(row.status)),
+  });
+
+  // A technician applies for themselves and waits for staff: approval, status and rating are theirs.
+  const STAFF_PROFILE_COLUMNS = ['id', 'user_id', 'is_approved', 'status', 'rating', 'created_at'];
+  backend.addRowRule('technician_profiles', {
+    insert: (caller, row) =>
+      isCaller(caller, row.user_id) &&
+      row.is_approved !== true &&
+      (row.status === null || row.status === 'pending') &&
+      (row.rating === null || row.rating === 0),
+    update: (caller, row) => isCaller(caller, row.user_id),
+    updateCheck: (caller, after, before) => isCaller(caller, after.user_id) && STAFF_PROFILE_COLUMNS.every((column) => same(after[column], before[column])),
+    delete: () => false,
   });
 
   backend.addRowRule('user_addresses', {
@@ -59,7 +176,11 @@ export function install(backend: LocalBackend): void {
     delete: (caller, row) => isCaller(caller, row.user_id),
   });
 
-  backend.registerProcedure('expire_stale_service_requests', (_args, { db }) => {
+  backend.registerProcedure('expire_stale_service_requests', (_args, { caller, db }) => {
+    // Execution is granted to signed-in users only, as the hosted project grants it.
+    if (!signedInId(caller) && caller.role !== 'service_role') {
+      throw procedureError('42501', 'permission denied for function expire_stale_service_requests', 401);
+    }
     const cutoff = Date.now() - STALE_REQUEST_DAYS * DAY_MS;
     const expired = db.update(
       'service_requests',

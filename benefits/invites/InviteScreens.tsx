@@ -5,6 +5,9 @@ import { useEffect } from 'react';
 import { captureInviteParams } from '@/benefits/invites/capture';
 import { savePendingInvite } from '@/benefits/invites/pendingInvite';
 import { RouteSpinner, singleText } from '@/benefits/routeSupport';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('[Invite]');
 
 function useCaptureThenRegister(code: string | undefined, programSlug: string | undefined, clientCode: string | undefined): void {
   const router = useRouter();
@@ -14,7 +17,7 @@ function useCaptureThenRegister(code: string | undefined, programSlug: string | 
       const invite = await captureInviteParams({ code, programSlug, clientCode }, null);
       if (invite) await savePendingInvite(invite.code, invite.programId, invite.clientReferrerCode);
       if (active) router.replace('/auth/register');
-    })().catch((error) => console.log('[Invite] No se pudo guardar la invitación:', error));
+    })().catch((error) => log.info('No se pudo guardar la invitación:', error));
     return () => {
       active = false;
     };

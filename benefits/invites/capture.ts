@@ -5,7 +5,10 @@ import { capturePlayInstallReferrerOnce } from '@/benefits/invites/installReferr
 import { parseClientReferrerCodeFromUrl, parseInviteProgramFromUrl, parseReferralCodeFromUrl } from '@/benefits/invites/links';
 import { makePendingInvite, savePendingInvite, type PendingInvite } from '@/benefits/invites/pendingInvite';
 import { BENEFITS_PILOT_PROGRAM_ID, normalizeInviteProgramId, normalizeReferralCode } from '@/benefits/program';
+import { createLogger } from '@/lib/log';
 import { links } from '@/platform/links';
+
+const log = createLogger('[Invite]');
 
 /** What an invite route hands over: each value a text or absent. */
 export interface InviteCaptureValues {
@@ -45,7 +48,7 @@ export async function captureInviteFromLink(link: string | null | undefined): Pr
   const invite = await captureInviteParams(null, link);
   if (!invite) return;
   await savePendingInvite(invite.code, invite.programId, invite.clientReferrerCode);
-  console.log('[Invite] Guardado:', invite.code, 'programa:', invite.programId, 'cliente:', invite.clientReferrerCode ?? '(sin c=)');
+  log.info('Guardado:', invite.code, 'programa:', invite.programId, 'cliente:', invite.clientReferrerCode ?? '(sin c=)');
 }
 
 /**
@@ -62,9 +65,9 @@ export function useInviteDeepLink(): void {
       await captureInviteFromLink(await links.getInitialURL());
       if (!active) return;
       unsubscribe = links.addLinkListener((url) => {
-        captureInviteFromLink(url).catch((error) => console.log('[Invite] Error al capturar enlace:', error));
+        captureInviteFromLink(url).catch((error) => log.info('Error al capturar enlace:', error));
       });
-    })().catch((error) => console.log('[Invite] Error al inicializar invitaciones:', error));
+    })().catch((error) => log.info('Error al inicializar invitaciones:', error));
     return () => {
       active = false;
       unsubscribe?.();

@@ -12,8 +12,11 @@ import {
   normalizeInviteProgramId,
   normalizeReferralCode,
 } from '@/benefits/program';
+import { createLogger } from '@/lib/log';
 import * as installReferrer from '@/platform/installReferrer';
 import { kvStore } from '@/platform/kvStore';
+
+const log = createLogger('[Invite]');
 
 /** Pauses before each of the successive reads (about 32 seconds in all). */
 export const INSTALL_REFERRER_DELAYS_MS: readonly number[] = [0, 500, 1000, 2000, 3500, 5000, 8000, 12000];
@@ -90,21 +93,21 @@ async function runCapture(): Promise<boolean> {
       text = ((await installReferrer.readInstallReferrer()) ?? '').trim() || null;
       answered = true;
     } catch (error) {
-      console.log('[Invite] Install Referrer:', error instanceof Error ? error.message : String(error));
+      log.info('Install Referrer:', error instanceof Error ? error.message : String(error));
       continue;
     }
     if (!text) continue;
     const invite = parseInstallReferrerString(text);
     if (!invite) {
-      console.log('[Invite] Install Referrer sin código parseable:', text);
+      log.info('Install Referrer sin código parseable:', text);
       continue;
     }
     await savePendingInvite(invite.code, invite.programId, invite.clientReferrerCode);
     await kvStore.setItem(BENEFITS_INSTALL_REFERRER_DONE_KEY, 'true');
-    console.log('[Invite] Install Referrer capturado:', invite.code, invite.programId, invite.clientReferrerCode ?? '');
+    log.info('Install Referrer capturado:', invite.code, invite.programId, invite.clientReferrerCode ?? '');
     return true;
   }
-  if (answered) console.log('[Invite] Install Referrer vacío tras reintentos (sin código en instalación)');
+  if (answered) log.info('Install Referrer vacío tras reintentos (sin código en instalación)');
   return false;
 }
 

@@ -4,6 +4,9 @@ import { useEffect } from 'react';
 
 import { captureOutreachParams, savePendingOutreach } from '@/benefits/outreach/capture';
 import { RouteSpinner, singleText } from '@/benefits/routeSupport';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('[Outreach]');
 
 type Params = { ref?: string | string[]; order?: string | string[]; dispatch?: string | string[]; ring?: string | string[] };
 
@@ -21,10 +24,10 @@ export function OutreachScreen() {
       const record = await captureOutreachParams({ ref, order, dispatch, ring }, null);
       if (record) {
         await savePendingOutreach(record);
-        console.log('[Outreach] Pantalla capturó pedido:', record.orderId);
+        log.info('Pantalla capturó pedido:', record.orderId);
       }
       if (active) router.replace('/auth/login');
-    })().catch((error) => console.log('[Outreach] No se pudo guardar el pedido:', error));
+    })().catch((error) => log.info('No se pudo guardar el pedido:', error));
     return () => {
       active = false;
     };

@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 
 import { buildPendingOutreach, DEFAULT_OUTREACH_REF, isOutreachDeepLinkUrl, normalizeRing, parseOutreachFromUrl, type PendingOutreach } from '@/benefits/outreach/rules';
 import { PENDING_OUTREACH_KEY } from '@/benefits/program';
+import { createLogger } from '@/lib/log';
 import { kvStore } from '@/platform/kvStore';
 import { links } from '@/platform/links';
+
+const log = createLogger('[Outreach]');
 
 /** What the outreach route hands over: each value a text or absent. */
 export interface OutreachCaptureValues {
@@ -50,7 +53,7 @@ export async function captureOutreachFromLink(link: string | null | undefined): 
   const record = await captureOutreachParams(null, link);
   if (!record) return;
   await savePendingOutreach(record);
-  console.log('[Outreach] Guardado:', record.orderId, 'dispatch:', record.dispatchId, 'ring:', record.ring);
+  log.info('Guardado:', record.orderId, 'dispatch:', record.dispatchId, 'ring:', record.ring);
 }
 
 /** Mounted once at the root: the launch link, then every link that arrives while the app runs. */
@@ -62,9 +65,9 @@ export function useOutreachDeepLink(): void {
       await captureOutreachFromLink(await links.getInitialURL());
       if (!active) return;
       unsubscribe = links.addLinkListener((url) => {
-        captureOutreachFromLink(url).catch((error) => console.log('[Outreach] Error al capturar enlace:', error));
+        captureOutreachFromLink(url).catch((error) => log.info('Error al capturar enlace:', error));
       });
-    })().catch((error) => console.log('[Outreach] Error al inicializar:', error));
+    })().catch((error) => log.info('Error al inicializar:', error));
     return () => {
       active = false;
       unsubscribe?.();

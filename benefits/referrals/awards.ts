@@ -1,4 +1,5 @@
 /** The backend's answers as this feature reads them, and the short notice of points earned. */
+import type { Result } from '@/lib/result';
 import { isMissingFeatureError } from '@/lib/supabase';
 import { showFlash } from '@/platform/flash';
 
@@ -15,10 +16,11 @@ export interface BenefitsAwardResult extends BenefitsAwardRecord {
   reason?: string;
 }
 
-export interface BenefitsLinkResult {
-  ok: boolean;
-  error?: string;
-}
+/**
+ * A refusal before or by the backend keeps its reason text as the error ("empty_code",
+ * "invalid_code", ...); a failed call keeps the backend's error.
+ */
+export type BenefitsLinkResult = Result<void>;
 
 /** An answer member as an object, or null. Answers are JSON objects; anything else counts as empty. */
 export function asRecord(value: unknown): Record<string, unknown> | null {

@@ -1,3 +1,4 @@
+export { installBenefitsAuthHooks } from './authHooks';
 export {
   BENEFITS_FLASH_TITLE,
   isRpcMissing,

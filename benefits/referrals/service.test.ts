@@ -94,7 +94,7 @@ describe('linkBenefitsReferral', () => {
   ])('%s is refused without calling the backend', async (_, args, error) => {
     await signInNewUser('nuevo@example.com');
     testBackend.clearLog();
-    await expect(linkBenefitsReferral(...(args as [string, string?, string?]))).resolves.toEqual({ ok: false, error });
+    await expect(linkBenefitsReferral(...(args as [string, string?, string?]))).resolves.toEqual({ ok: false, kind: 'failed', error });
     expect(rpcCalls('benefits_link_referral')).toHaveLength(0);
   });
 
@@ -118,14 +118,14 @@ describe('linkBenefitsReferral', () => {
   });
 
   it.each([
-    ['the backend says no', { status: 200, body: { ok: false, error: 'invalid_code' } }, 'invalid_code'],
-    ['the procedure is missing (current form)', { status: 404, body: { code: 'PGRST202', message: 'Could not find the function public.benefits_link_referral(p_client_referrer_code, p_program_id, p_referral_code) in the schema cache' } }, 'schema_missing'],
-    ['the procedure is missing (older form)', { status: 404, body: { code: '42883', message: 'function public.benefits_link_referral(text, text, text) does not exist' } }, 'schema_missing'],
-    ['another backend error', { status: 500, body: { code: 'XX000', message: 'boom' } }, 'boom'],
-  ])('%s: ok false with the reason and no notice', async (_, failure, error) => {
+    ['the backend says no', { status: 200, body: { ok: false, error: 'invalid_code' } }, { kind: 'refused', error: 'invalid_code' }],
+    ['the procedure is missing (current form)', { status: 404, body: { code: 'PGRST202', message: 'Could not find the function public.benefits_link_referral(p_client_referrer_code, p_program_id, p_referral_code) in the schema cache' } }, { kind: 'missing_feature', error: expect.objectContaining({ code: 'PGRST202' }) }],
+    ['the procedure is missing (older form)', { status: 404, body: { code: '42883', message: 'function public.benefits_link_referral(text, text, text) does not exist' } }, { kind: 'missing_feature', error: expect.objectContaining({ code: '42883' }) }],
+    ['another backend error', { status: 500, body: { code: 'XX000', message: 'boom' } }, { kind: 'failed', error: expect.objectContaining({ message: 'boom' }) }],
+  ])('%s: ok false with the reason and no notice', async (_, failure, reason) => {
     await signInNewUser('nuevo@example.com');
     testBackend.failNext(LINK_PATH, failure);
-    await expect(linkBenefitsReferral('PV-TECH1')).resolves.toEqual({ ok: false, error });
+    await expect(linkBenefitsReferral('PV-TECH1')).resolves.toEqual({ ok: false, ...reason });
     expect(flashes()).toEqual([]);
   });
 });
@@ -174,7 +174,7 @@ describe('applyPendingBenefitsReferral', () => {
     await savePendingBenefitsReferral('nuevo@example.com', 'PV-NOPE1');
     kvStoreControl.set(BENEFITS_PENDING_INVITE_CODE_KEY, 'PV-NOPE1');
     await signInNewUser('nuevo@example.com');
-    await expect(applyPendingBenefitsReferral('nuevo@example.com')).resolves.toEqual({ ok: false, error: 'invalid_code' });
+    await expect(applyPendingBenefitsReferral('nuevo@example.com')).resolves.toEqual({ ok: false, kind: 'refused', error: 'invalid_code' });
     expect(flashes()).toEqual([
       {
         title: 'Mi Sendaro',
@@ -299,7 +299,7 @@ describe('a backend without the benefits procedures', () => {
     await expect(awardBenefitsServiceEvent('cliente_califica', REQUEST)).resolves.toEqual({ awarded: false, reason: 'schema_missing' });
     await expect(awardClientRecommendationEvent('recomendado_califica', REQUEST)).resolves.toEqual({ awarded: false, reason: 'schema_missing' });
     await expect(checkTechnicianReferralMilestones(me)).resolves.toBeUndefined();
-    await expect(linkBenefitsReferral('PV-TECH1')).resolves.toEqual({ ok: false, error: 'schema_missing' });
+    await expect(linkBenefitsReferral('PV-TECH1')).resolves.toEqual({ ok: false, kind: 'missing_feature', error: expect.objectContaining({ code: '42883' }) });
     expect(flashes()).toEqual([]);
     // Only the service award names the missing procedure in the log; nothing else warns.
     expect(warn.mock.calls).toEqual([['[Mi Sendaro] RPC benefits_award_service_event no desplegada']]);

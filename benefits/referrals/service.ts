@@ -13,6 +13,8 @@ import {
   type BenefitsClientRecommendationEventKey,
   type BenefitsServiceEventKey,
 } from '@/benefits/program';
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok } from '@/lib/result';
 import { supabase } from '@/lib/supabase';
 import { showFlash } from '@/platform/flash';
 import { kvStore } from '@/platform/kvStore';
@@ -28,6 +30,8 @@ import {
   type BenefitsLinkResult,
 } from './awards';
 import { clearPendingBenefitsReferral, peekPendingBenefitsReferral } from './pendingReferral';
+
+const log = createLogger('[Mi Sendaro]');
 
 export const LINK_FAILED_FLASH_TEXT = 'No pudimos vincular tu invitación automáticamente. Si tenés un código PV-, contactá soporte.';
 export const LINK_FAILED_FLASH_DURATION_MS = 5000;
@@ -50,12 +54,12 @@ export async function linkBenefitsReferral(
   clientReferrerCode?: string | null,
 ): Promise<BenefitsLinkResult> {
   const referralCode = typeof code === 'string' ? code.trim().toUpperCase() : '';
-  if (!referralCode) return { ok: false, error: 'empty_code' };
+  if (!referralCode) return fail('failed', 'empty_code');
   const program = normalizeInviteProgramId(programId);
   let clientCode: string | null = null;
   if (program === BENEFITS_RECOMMEND_TECHNICIAN_PROGRAM_ID) {
     clientCode = typeof clientReferrerCode === 'string' ? clientReferrerCode.trim().toUpperCase() : '';
-    if (!clientCode) return { ok: false, error: 'missing_client_referrer' };
+    if (!clientCode) return fail('failed', 'missing_client_referrer');
   }
 
   const { data, error } = await callProcedure('benefits_link_referral', {
@@ -65,18 +69,18 @@ export async function linkBenefitsReferral(
   });
   if (error) {
     if (isRpcMissing(error, 'benefits_link_referral')) {
-      console.log('[Mi Sendaro] RPC benefits_link_referral no desplegada');
-      return { ok: false, error: 'schema_missing' };
+      log.info('RPC benefits_link_referral no desplegada');
+      return fail('missing_feature', error);
     }
-    return { ok: false, error: errorText(error) || 'link_failed' };
+    return failure(error);
   }
   const answer = asRecord(data);
   if (answer && answer.ok === false) {
-    return { ok: false, error: typeof answer.error === 'string' ? answer.error : 'link_failed' };
+    return fail('refused', typeof answer.error === 'string' ? answer.error : 'link_failed');
   }
   notifyBenefitsPointsAwarded(readAward(answer?.award));
   notifyBenefitsPointsAwarded(readAward(answer?.client_award));
-  return { ok: true };
+  return ok();
 }
 
 /** Whether the signed-in user already has a referral; any failure counts as "no". */
@@ -100,16 +104,16 @@ async function clearKeptReferralAndInvite(email: string): Promise<void> {
 async function applyPending(email: string): Promise<BenefitsLinkResult> {
   if (await isAlreadyReferred()) {
     await clearKeptReferralAndInvite(email);
-    return { ok: true };
+    return ok();
   }
   const pending = await peekPendingBenefitsReferral(email);
-  if (!pending || !pending.code) return { ok: true };
+  if (!pending || !pending.code) return ok();
   const result = await linkBenefitsReferral(pending.code, pending.programId, pending.clientReferrerCode);
   if (result.ok) {
     await clearKeptReferralAndInvite(email);
     return result;
   }
-  console.log('[Mi Sendaro] referral pendiente no aplicado:', result.error);
+  log.info('referral pendiente no aplicado:', errorText(result.error));
   showFlash({ title: BENEFITS_FLASH_TITLE, description: LINK_FAILED_FLASH_TEXT, kind: 'warning', duration: LINK_FAILED_FLASH_DURATION_MS });
   return result;
 }
@@ -135,13 +139,13 @@ async function checkMilestones(procedure: string, userId: string, awardMembers: 
   try {
     const { data, error } = await callProcedure(procedure, { p_referred_user_id: userId });
     if (error) {
-      if (!isRpcMissing(error, procedure)) console.warn(logLabel, errorText(error));
+      if (!isRpcMissing(error, procedure)) log.warn(logLabel, errorText(error));
       return;
     }
     const answer = asRecord(data);
     for (const member of awardMembers) notifyBenefitsPointsAwarded(readAward(answer?.[member]));
   } catch (error) {
-    console.warn(logLabel, errorText(error));
+    log.warn(logLabel, errorText(error));
   }
 }
 
@@ -150,7 +154,7 @@ export function checkReferTechnicianMilestones(userId: string): Promise<void> {
     'benefits_check_refer_technician_milestones',
     userId,
     ['subscription_award', 'reports_award'],
-    '[Mi Sendaro] refer technician milestones:',
+    'refer technician milestones:',
   );
 }
 
@@ -159,7 +163,7 @@ export function checkInviteHabitualTechnicianMilestones(userId: string): Promise
     'benefits_check_invite_habitual_technician_milestones',
     userId,
     ['profile_award', 'subscription_award', 'report_award'],
-    '[Mi Sendaro] habitual technician milestones:',
+    'habitual technician milestones:',
   );
 }
 
@@ -181,11 +185,11 @@ async function award(call: AwardCall, eventKey: string, serviceRequestId: string
   const { data, error } = await callProcedure(call.procedure, { p_event_key: eventKey, p_service_request_id: serviceRequestId });
   if (error) {
     if (isRpcMissing(error, call.procedure)) {
-      if (call.missingLog) console.warn(call.missingLog);
+      if (call.missingLog) log.warn(call.missingLog);
       return { awarded: false, reason: 'schema_missing' };
     }
     const message = errorText(error);
-    console.warn(call.errorLog, message);
+    log.warn(call.errorLog, message);
     return { awarded: false, reason: message };
   }
   const answer = readAward(data) ?? { awarded: false };
@@ -193,7 +197,7 @@ async function award(call: AwardCall, eventKey: string, serviceRequestId: string
   try {
     notifyBenefitsPointsAwarded(answer);
   } catch (notifyError) {
-    console.warn(call.errorLog, errorText(notifyError));
+    log.warn(call.errorLog, errorText(notifyError));
   }
   return answer;
 }
@@ -204,8 +208,8 @@ export function awardBenefitsServiceEvent(eventKey: BenefitsServiceEventKey | st
     {
       procedure: 'benefits_award_service_event',
       silentReasons: ['no_referrer', 'duplicate', 'not_enrolled'],
-      missingLog: '[Mi Sendaro] RPC benefits_award_service_event no desplegada',
-      errorLog: '[Mi Sendaro] award:',
+      missingLog: 'RPC benefits_award_service_event no desplegada',
+      errorLog: 'award:',
     },
     eventKey,
     serviceRequestId,
@@ -222,7 +226,7 @@ export function awardClientRecommendationEvent(
       procedure: 'benefits_award_client_recommendation_event',
       silentReasons: ['no_recommendation', 'duplicate', 'not_enrolled'],
       missingLog: null,
-      errorLog: '[Mi Sendaro] client recommendation award:',
+      errorLog: 'client recommendation award:',
     },
     eventKey,
     serviceRequestId,

@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useReducer, useState, ty
 
 import { createAuthController } from './authController';
 import { authReducer, initialAuthState } from './authState';
+import { authExtensions } from './extensions';
+import { createRegister } from './registration';
 import type { AuthContextValue } from './types';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -10,21 +12,31 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initialAuthState);
   const [controller] = useState(() => createAuthController(dispatch));
+  const [register] = useState(() => createRegister(controller));
 
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => {
+    // Subscribed before the start, so a restored session is handed over too.
+    const { onSignIn } = authExtensions();
+    const releaseHandOver = onSignIn ? controller.onSignIn(onSignIn) : () => undefined;
+    const stop = controller.start();
+    return () => {
+      stop();
+      releaseHandOver();
+    };
+  }, [controller]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
       ...state,
       login: controller.login,
-      register: controller.register,
+      register,
       logout: controller.logout,
       updateProfile: controller.updateProfile,
       refreshUser: controller.refreshUser,
       hasPermission: controller.hasPermission,
       isSuperAdmin: controller.isSuperAdmin,
     }),
-    [state, controller],
+    [state, controller, register],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

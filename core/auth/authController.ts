@@ -1,18 +1,15 @@
 /**
  * The session logic behind AuthProvider, kept out of React so every path reads one set of
- * marks: whether the start-up check has ended, whether login or register is running, and a
- * generation that every sign-in and sign-out moves on, so a result that belongs to an older
- * sign-in (or to a user who signed out meanwhile) is dropped.
+ * marks: whether the start-up check has ended, whether an account operation (login, or the
+ * registration of registration.ts) is running, and a generation that every sign-in and sign-out
+ * moves on, so a result that belongs to an older sign-in (or to a user who signed out meanwhile)
+ * is dropped. What follows a sign-in without being part of it subscribes to its sign-in events.
  */
 import type { AuthChangeEvent, Session, User as AuthUser } from '@supabase/supabase-js';
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { clearPendingInviteCode } from '@/benefits/invites';
-import {
-  applyPendingBenefitsReferral,
-  checkTechnicianReferralMilestones,
-  clearPendingBenefitsReferral,
-} from '@/benefits/referrals';
+import { createLogger } from '@/lib/log';
+import { ok, type Result } from '@/lib/result';
 import {
   bindTokenRefreshToForeground,
   errorMessage,
@@ -22,48 +19,49 @@ import {
 } from '@/lib/supabase';
 
 import type { AuthAction } from './authState';
-import { applyReferralAfterRegister, type ReferralStepForm } from './registerReferral';
+import { asError } from './errors';
+import { authExtensions } from './extensions';
 import {
   admissionRefusal,
   areUsersEqual,
-  buildSignUpUserMetadata,
-  buildSignUpUserRow,
   classifyAuthFailure,
   isAdminResource,
   isBlockedAdminEmail,
-  isRestoredSessionTechnician,
-  isTechnician,
   REFUSAL_BLOCKED,
 } from './rules';
-import type { LoginCredentials, RegisterData, RegisterResult, User, UserPatch } from './types';
-import {
-  fetchUserRow,
-  fetchUserRowIfAny,
-  syncProfileFromAuthMetadata,
-  userExistsWithEmail,
-  writeUserPatch,
-  type RowResult,
-} from './userData';
+import { createSignInEvents, type SignInListener } from './signInEvents';
+import type { LoginCredentials, User, UserPatch } from './types';
+import { fetchUserRow, syncProfileFromAuthMetadata, writeUserPatch } from './userData';
+
+const log = createLogger();
 
 export const SESSION_READ_TIMEOUT_MS = 30_000;
-export const USER_EXISTS_MESSAGE = 'El usuario ya existe';
 
-/** A thrown failure always carries a message the screens can map. */
-function asError(error: unknown, fallback: string): Error {
-  if (error instanceof Error) {
-    if (!error.message) error.message = fallback;
-    return error;
-  }
-  const failure = new Error(errorMessage(error) || fallback) as Error & { code?: string };
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  if (typeof code === 'string') failure.code = code;
-  return failure;
+/** What a login or a registration may do to the session while it runs. */
+export interface AccountOperation {
+  /** False once a newer account operation, sign-in or sign-out overtook this one. */
+  isCurrent(): boolean;
+  /** Takes the account as signed in and follows changes of its row. */
+  signIn(user: User): void;
+  /** Ends the session this operation made. */
+  signOut(): Promise<void>;
+  /** Shows the failure, unless a newer account operation started meanwhile. */
+  fail(message: string): void;
 }
 
-export interface AuthController {
+export interface AccountOperations {
+  /**
+   * Runs an account operation: the session shows it as working, and the library's sign-in and
+   * sign-out events are left to it until it ends.
+   */
+  runAccountOperation<T>(work: (operation: AccountOperation) => Promise<T>): Promise<T>;
+}
+
+export interface AuthController extends AccountOperations {
   start(): () => void;
+  /** Follows the sign-ins of existing accounts; answers the function that stops following. */
+  onSignIn(listener: SignInListener): () => void;
   login(credentials: LoginCredentials): Promise<void>;
-  register(data: RegisterData): Promise<RegisterResult>;
   logout(): Promise<void>;
   updateProfile(patch: UserPatch): Promise<void>;
   refreshUser(): Promise<void>;
@@ -86,6 +84,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
   // library's next successful refresh restores it instead of leaving the user signed out.
   let sessionKeptOffline = false;
   let releaseChannel: (() => void) | null = null;
+  const signIns = createSignInEvents();
 
   function apply(action: AuthAction): void {
     if (!active) return;
@@ -117,12 +116,12 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       () => {
         void (async () => {
           const seq = ++readSeq;
-          const { row, error } = await fetchUserRow(userId);
-          if (!row) {
-            console.warn('[auth] No se pudo leer el usuario tras un cambio:', error?.message ?? 'sin fila');
+          const read = await fetchUserRow(userId);
+          if (!read.ok) {
+            log.warn('[auth] No se pudo leer el usuario tras un cambio:', errorMessage(read.error) || 'sin fila');
             return;
           }
-          applyRead(seq, gen, userId, row, true);
+          applyRead(seq, gen, userId, read.value, true);
         })();
       },
     );
@@ -133,9 +132,9 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     providerSignOuts += 1;
     try {
       const { error } = await supabase.auth.signOut({ scope: 'local' });
-      if (error && logFailure) console.warn('Error al cerrar sesión:', error.message);
+      if (error && logFailure) log.warn('Error al cerrar sesión:', error.message);
     } catch (error) {
-      if (logFailure) console.warn('Error al cerrar sesión:', errorMessage(error));
+      if (logFailure) log.warn('Error al cerrar sesión:', errorMessage(error));
     } finally {
       providerSignOuts -= 1;
     }
@@ -150,7 +149,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     const message = errorMessage(error);
     const kind = classifyAuthFailure(message);
     if (kind === 'connectivity') {
-      console.warn('🌐 Error de conexión en autenticación:', message);
+      log.warn('🌐 Error de conexión en autenticación:', message);
       return false;
     }
     if (kind !== 'token') return false;
@@ -158,23 +157,10 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     return true;
   }
 
-  async function loadSignedInUser(authUser: AuthUser): Promise<RowResult> {
+  async function loadSignedInUser(authUser: AuthUser): Promise<Result<User>> {
     const result = await fetchUserRow(authUser.id);
-    if (!result.row) return result;
-    return { row: await syncProfileFromAuthMetadata(authUser.id, result.row, authUser.user_metadata), error: null };
-  }
-
-  function startBenefitsHandOver(email: string | undefined, user: User, technician: boolean): void {
-    if (email) {
-      applyPendingBenefitsReferral(email).catch((error: unknown) =>
-        console.warn('[Mi Sendaro] No se pudo vincular la invitación pendiente:', errorMessage(error)),
-      );
-    }
-    if (technician) {
-      checkTechnicianReferralMilestones(user.id).catch((error: unknown) =>
-        console.warn('[Mi Sendaro] No se pudieron revisar los hitos de referidos:', errorMessage(error)),
-      );
-    }
+    if (!result.ok) return result;
+    return ok(await syncProfileFromAuthMetadata(authUser.id, result.value, authUser.user_metadata));
   }
 
   async function checkAuth(): Promise<void> {
@@ -188,7 +174,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       const answer = await Promise.race([supabase.auth.getSession(), timeout]);
       if (gen !== generation) return;
       if (answer === 'timeout') {
-        console.warn('⏰ La sesión guardada no respondió a tiempo; se sigue sin sesión');
+        log.warn('⏰ La sesión guardada no respondió a tiempo; se sigue sin sesión');
         apply({ type: 'signedOut' });
         return;
       }
@@ -208,20 +194,20 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       }
       const loaded = await loadSignedInUser(authUser);
       if (gen !== generation) return;
-      if (!loaded.row) {
+      if (!loaded.ok) {
         const dealt = loaded.error ? await handleAuthError(loaded.error) : false;
         if (!dealt && gen === generation) apply({ type: 'settled' });
         return;
       }
-      if (admissionRefusal(loaded.row, authUser.email)) {
+      if (admissionRefusal(loaded.value, authUser.email)) {
         await providerSignOut();
         return;
       }
-      apply({ type: 'signedIn', user: loaded.row });
-      startBenefitsHandOver(authUser.email, loaded.row, isRestoredSessionTechnician(loaded.row));
-      openChannel(loaded.row.id);
+      apply({ type: 'signedIn', user: loaded.value });
+      void signIns.publish({ source: 'restored', user: loaded.value, email: authUser.email });
+      openChannel(loaded.value.id);
     } catch (error) {
-      console.warn('[auth] Falló la verificación inicial de la sesión:', errorMessage(error));
+      log.warn('[auth] Falló la verificación inicial de la sesión:', errorMessage(error));
       if (gen === generation) apply({ type: 'settled' });
     } finally {
       clearTimeout(timer);
@@ -233,22 +219,22 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     try {
       const loaded = await loadSignedInUser(authUser);
       if (gen !== generation) return;
-      if (!loaded.row) {
-        console.warn('[auth] Inicio de sesión sin fila de usuario legible:', loaded.error?.message ?? 'sin fila');
+      if (!loaded.ok) {
+        log.warn('[auth] Inicio de sesión sin fila de usuario legible:', errorMessage(loaded.error) || 'sin fila');
         return;
       }
-      if (admissionRefusal(loaded.row, authUser.email)) {
+      if (admissionRefusal(loaded.value, authUser.email)) {
         await providerSignOut();
         return;
       }
       // The library repeats SIGNED_IN for a session it already had (a browser tab regaining
-      // focus); the hand-over belongs to a new sign-in only.
-      const isNewSignIn = currentUser?.id !== loaded.row.id;
-      apply({ type: 'signedIn', user: loaded.row });
-      if (isNewSignIn) startBenefitsHandOver(authUser.email, loaded.row, isTechnician(loaded.row));
-      openChannel(loaded.row.id);
+      // focus); only a new sign-in is published.
+      const isNewSignIn = currentUser?.id !== loaded.value.id;
+      apply({ type: 'signedIn', user: loaded.value });
+      if (isNewSignIn) void signIns.publish({ source: 'library', user: loaded.value, email: authUser.email });
+      openChannel(loaded.value.id);
     } catch (error) {
-      console.warn('[auth] Falló el inicio de sesión por evento:', errorMessage(error));
+      log.warn('[auth] Falló el inicio de sesión por evento:', errorMessage(error));
     }
   }
 
@@ -278,126 +264,62 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     }
   }
 
-  async function login({ email, password }: LoginCredentials): Promise<void> {
+  async function runAccountOperation<T>(work: (operation: AccountOperation) => Promise<T>): Promise<T> {
     accountOperations += 1;
     const op = ++operationSeq;
     const gen = ++generation;
     apply({ type: 'working' });
+    const operation: AccountOperation = {
+      isCurrent: () => gen === generation && op === operationSeq,
+      signIn(user) {
+        apply({ type: 'signedIn', user });
+        openChannel(user.id);
+      },
+      signOut: () => providerSignOut(),
+      fail(message) {
+        if (op === operationSeq) apply({ type: 'failed', error: message });
+      },
+    };
     try {
-      if (isBlockedAdminEmail(email)) throw new Error(REFUSAL_BLOCKED);
-      const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-      if (error) throw error;
-      const authUser = data.user;
-      const loaded = await loadSignedInUser(authUser);
-      if (!loaded.row) throw asError(loaded.error, 'Error de autenticación');
-      const refusal = admissionRefusal(loaded.row, authUser.email ?? email);
-      if (refusal) {
-        await providerSignOut();
-        throw new Error(refusal);
-      }
-      if (gen !== generation || op !== operationSeq) return;
-      apply({ type: 'signedIn', user: loaded.row });
-      openChannel(loaded.row.id);
-      if (authUser.email) {
-        try {
-          await applyPendingBenefitsReferral(authUser.email);
-        } catch (error) {
-          console.warn('[Mi Sendaro] No se pudo vincular la invitación pendiente:', errorMessage(error));
-        }
-      }
-      if (isTechnician(loaded.row)) startBenefitsHandOver(undefined, loaded.row, true);
-    } catch (error) {
-      if (await handleAuthError(error)) return;
-      const failure = asError(error, 'Error de autenticación');
-      if (op === operationSeq) apply({ type: 'failed', error: failure.message });
-      throw failure;
+      return await work(operation);
     } finally {
       accountOperations -= 1;
     }
   }
 
-  /** The referral step never turns a created account into a failed registration. */
-  async function referralStep(data: RegisterData, form: ReferralStepForm): Promise<void> {
-    try {
-      await applyReferralAfterRegister(data, form);
-    } catch (error) {
-      console.warn('[Mi Sendaro] No se pudo guardar la invitación del registro:', errorMessage(error));
-    }
-  }
-
-  async function finishEmailConfirmation(data: RegisterData): Promise<RegisterResult> {
-    await referralStep(data, 'keep-pending');
-    await providerSignOut();
-    return { status: 'email_confirmation_required', email: data.email };
-  }
-
-  async function register(data: RegisterData): Promise<RegisterResult> {
-    accountOperations += 1;
-    const op = ++operationSeq;
-    const gen = ++generation;
-    apply({ type: 'working' });
-    try {
-      if (await userExistsWithEmail(data.email)) throw new Error(USER_EXISTS_MESSAGE);
-      const { data: answer, error } = await supabase.auth.signUp({
-        email: data.email,
-        password: data.password,
-        options: { data: buildSignUpUserMetadata(data.name, data.phone) },
-      });
-      if (error) throw error.code === 'user_already_exists' ? new Error(USER_EXISTS_MESSAGE) : error;
-      const authUser = answer.user;
-      if (!authUser) throw new Error('No se pudo crear la cuenta');
-      // With e-mail confirmation on, the backend hides a taken address behind a user without identities.
-      if (Array.isArray(authUser.identities) && authUser.identities.length === 0) throw new Error(USER_EXISTS_MESSAGE);
-      const hasSession = !!answer.session;
-      const row = buildSignUpUserRow(authUser.id, data);
-      const write = hasSession
-        ? await supabase.from('users').upsert(row, { onConflict: 'id' })
-        : await supabase.from('users').insert(row);
-      if (write.error) {
-        console.warn('[REGISTRO] No se pudo guardar el perfil:', write.error.message, write.error.code);
-        if (hasSession) {
-          // The account exists but has no profile: no half-made session stays behind.
-          await providerSignOut();
-          throw asError(write.error, 'Error al crear el perfil de usuario');
-        }
-        return await finishEmailConfirmation(data);
-      }
-      let stored: User | null = null;
+  function login({ email, password }: LoginCredentials): Promise<void> {
+    return runAccountOperation(async (operation) => {
       try {
-        const readBack = await fetchUserRowIfAny(authUser.id);
-        if (readBack.error) console.warn('[REGISTRO] No se pudo leer el perfil creado:', readBack.error.message);
-        stored = readBack.row;
-      } catch (readError) {
-        console.warn('[REGISTRO] No se pudo leer el perfil creado:', errorMessage(readError));
+        if (isBlockedAdminEmail(email)) throw new Error(REFUSAL_BLOCKED);
+        const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+        if (error) throw error;
+        const authUser = data.user;
+        const loaded = await loadSignedInUser(authUser);
+        if (!loaded.ok) throw asError(loaded.error, 'Error de autenticación');
+        const refusal = admissionRefusal(loaded.value, authUser.email ?? email);
+        if (refusal) {
+          await providerSignOut();
+          throw new Error(refusal);
+        }
+        if (!operation.isCurrent()) return;
+        operation.signIn(loaded.value);
+        // The login ends once what follows a sign-in is done.
+        await signIns.publish({ source: 'password', user: loaded.value, email: authUser.email });
+      } catch (error) {
+        if (await handleAuthError(error)) return;
+        const failure = asError(error, 'Error de autenticación');
+        operation.fail(failure.message);
+        throw failure;
       }
-      if (!hasSession || !stored) return await finishEmailConfirmation(data);
-      const refusal = admissionRefusal(stored, data.email);
-      if (refusal) {
-        await providerSignOut();
-        throw new Error(refusal);
-      }
-      await referralStep(data, 'link-now');
-      if (gen === generation && op === operationSeq) {
-        apply({ type: 'signedIn', user: stored });
-        openChannel(stored.id);
-      }
-      return { status: 'ready', user: stored };
-    } catch (error) {
-      const failure = asError(error, 'Error en el registro');
-      if (op === operationSeq) apply({ type: 'failed', error: failure.message });
-      throw failure;
-    } finally {
-      accountOperations -= 1;
-    }
+    });
   }
 
   async function logout(): Promise<void> {
     const email = currentUser?.email;
     try {
-      if (email) await clearPendingBenefitsReferral(email);
-      await clearPendingInviteCode();
+      await authExtensions().beforeSignOut?.(email);
     } catch (error) {
-      console.warn('[Mi Sendaro] No se pudo limpiar la invitación pendiente:', errorMessage(error));
+      log.warn('[Mi Sendaro] No se pudo limpiar la invitación pendiente:', errorMessage(error));
     }
     await providerSignOut(true);
   }
@@ -407,9 +329,9 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     if (!user) return;
     const gen = generation;
     const seq = ++readSeq;
-    const { row, error } = await fetchUserRow(user.id);
-    if (!row) throw asError(error, fallback);
-    applyRead(seq, gen, user.id, row, false);
+    const read = await fetchUserRow(user.id);
+    if (!read.ok) throw asError(read.error, fallback);
+    applyRead(seq, gen, user.id, read.value, false);
   }
 
   async function updateProfile(patch: UserPatch): Promise<void> {
@@ -428,7 +350,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     try {
       await rereadOwnRow('Error al actualizar el perfil');
     } catch (error) {
-      console.warn('[auth] Perfil guardado, pero no se pudo releer:', errorMessage(error));
+      log.warn('[auth] Perfil guardado, pero no se pudo releer:', errorMessage(error));
       if (currentUser?.id === user.id) apply({ type: 'userSet', user: { ...currentUser, ...patch } });
     }
   }
@@ -446,12 +368,12 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
 
   function hasPermission(resource: string, _action: string): boolean {
     if (isAdminResource(resource))
-      console.warn(`🚫 Acceso denegado al recurso administrativo "${resource}" en esta versión`);
+      log.warn(`🚫 Acceso denegado al recurso administrativo "${resource}" en esta versión`);
     return false;
   }
 
   function isSuperAdmin(): boolean {
-    console.warn('🚫 La administración no está disponible en esta versión');
+    log.warn('🚫 La administración no está disponible en esta versión');
     return false;
   }
 
@@ -460,7 +382,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     runId += 1;
     startupDone = false;
     generation += 1;
-    initializeStorage().catch((error: unknown) => console.warn('[storage] initializeStorage:', errorMessage(error)));
+    initializeStorage().catch((error: unknown) => log.warn('[storage] initializeStorage:', errorMessage(error)));
     const releaseRefresh = bindTokenRefreshToForeground();
     const { data } = supabase.auth.onAuthStateChange(onAuthEvent);
     void checkAuth();
@@ -473,5 +395,15 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     };
   }
 
-  return { start, login, register, logout, updateProfile, refreshUser, hasPermission, isSuperAdmin };
+  return {
+    start,
+    onSignIn: signIns.subscribe,
+    login,
+    runAccountOperation,
+    logout,
+    updateProfile,
+    refreshUser,
+    hasPermission,
+    isSuperAdmin,
+  };
 }

@@ -1,4 +1,6 @@
 export { AuthProvider, useAuth } from './AuthProvider';
+export { installAuthExtensions, type AuthExtensions, type ReferralStepForm } from './extensions';
+export type { SignIn, SignInSource } from './signInEvents';
 export {
   admissionRefusal,
   areUsersEqual,

@@ -1,27 +1,30 @@
-/** Reads and writes of the own `users` row. Each returns a result record instead of throwing. */
+/** Reads and writes of the own `users` row. The reads answer a result instead of throwing. */
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok, type Result } from '@/lib/result';
 import { supabase } from '@/lib/supabase';
 
 import { profileSyncPatch } from './rules';
 import type { User, UserPatch } from './types';
 
-export type RowResult = { row: User; error: null } | { row: null; error: { message: string; code?: string } | null };
+const log = createLogger('[REGISTRO]');
 
 /** All columns of the row with this id; exactly one row is expected. */
-export async function fetchUserRow(id: string): Promise<RowResult> {
+export async function fetchUserRow(id: string): Promise<Result<User>> {
   try {
     const { data, error } = await supabase.from('users').select('*').eq('id', id).single();
-    if (error) return { row: null, error };
-    return data ? { row: data as User, error: null } : { row: null, error: null };
+    if (error) return failure(error);
+    // An answer without the row and without an error: nothing to tell the caller beyond absence.
+    return data ? ok(data as User) : fail('not_found', null);
   } catch (error) {
-    return { row: null, error: { message: error instanceof Error ? error.message : String(error) } };
+    return failure(error);
   }
 }
 
 /** Like fetchUserRow, but no row is an empty answer rather than an error. */
-export async function fetchUserRowIfAny(id: string): Promise<RowResult> {
+export async function fetchUserRowIfAny(id: string): Promise<Result<User | null>> {
   const { data, error } = await supabase.from('users').select('*').eq('id', id).maybeSingle();
-  if (error) return { row: null, error };
-  return data ? { row: data as User, error: null } : { row: null, error: null };
+  if (error) return failure(error);
+  return ok((data as User | null) ?? null);
 }
 
 export async function userExistsWithEmail(email: string): Promise<boolean> {
@@ -48,13 +51,13 @@ export async function syncProfileFromAuthMetadata(
   try {
     const { error } = await writeUserPatch(userId, patch);
     if (error) {
-      console.warn('[REGISTRO] No se pudo completar el perfil desde los datos de registro:', error.message);
+      log.warn('No se pudo completar el perfil desde los datos de registro:', error.message);
       return row;
     }
     return { ...row, ...patch };
   } catch (error) {
-    console.warn(
-      '[REGISTRO] No se pudo completar el perfil desde los datos de registro:',
+    log.warn(
+      'No se pudo completar el perfil desde los datos de registro:',
       error instanceof Error ? error.message : error,
     );
     return row;

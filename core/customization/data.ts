@@ -1,21 +1,19 @@
 /** Backend reads and writes of the customization record; each answers a result, never throws. */
-import { errorMessage, supabase } from '@/lib/supabase';
+import { failure as failureOf, ok, type Failure, type Result } from '@/lib/result';
+import { supabase } from '@/lib/supabase';
 
 import { defaultCategories } from './defaults';
 import type { ServiceCategory, VideoRole, VideosUrls } from './types';
 
 export const VIDEO_KEYS = ['videos_url', 'videos_url_client', 'videos_url_technician', 'videos_url_admin'] as const;
 
-export interface BackendFailure {
-  code?: string;
-  message: string;
-}
+/** The backend's error code travels with each failure: staff screens name a few of them. */
+type CodedFailure = Failure<{ code: string | null }>;
+type CodedResult<T> = Result<T, { code: string | null }>;
 
-export type Result<T> = { ok: true; value: T } | { ok: false; error: BackendFailure };
-
-function failure(error: unknown): { ok: false; error: BackendFailure } {
+function failure(error: unknown): CodedFailure {
   const code = error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code ?? '') : '';
-  return { ok: false, error: { ...(code ? { code } : {}), message: errorMessage(error) || 'Error desconocido' } };
+  return { ...failureOf(error), code: code || null };
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -35,19 +33,19 @@ export function toServiceCategory(row: Record<string, unknown>): ServiceCategory
 }
 
 /** The backend's categories in `order_position` order, or the built-in four when the table is empty. */
-export async function fetchCategories(): Promise<Result<ServiceCategory[]>> {
+export async function fetchCategories(): Promise<CodedResult<ServiceCategory[]>> {
   try {
     const { data, error } = await supabase.from('service_categories').select('*').order('order_position', { ascending: true });
     if (error) return failure(error);
     const rows = (data ?? []) as Record<string, unknown>[];
-    return { ok: true, value: rows.length > 0 ? rows.map(toServiceCategory) : defaultCategories() };
+    return ok(rows.length > 0 ? rows.map(toServiceCategory) : defaultCategories());
   } catch (error) {
     return failure(error);
   }
 }
 
 /** The switch of the newest settings row; null when no row exists. */
-export async function fetchCalculatorEnabled(): Promise<Result<boolean | null>> {
+export async function fetchCalculatorEnabled(): Promise<CodedResult<boolean | null>> {
   try {
     const { data, error } = await supabase
       .from('calculator_settings')
@@ -56,13 +54,13 @@ export async function fetchCalculatorEnabled(): Promise<Result<boolean | null>> 
       .limit(1);
     if (error) return failure(error);
     const row = (data ?? [])[0] as { is_enabled?: unknown } | undefined;
-    return { ok: true, value: row ? row.is_enabled === true : null };
+    return ok(row ? row.is_enabled === true : null);
   } catch (error) {
     return failure(error);
   }
 }
 
-export async function fetchVideoLinks(): Promise<Result<{ videosUrls: VideosUrls; videosUrl: string }>> {
+export async function fetchVideoLinks(): Promise<CodedResult<{ videosUrls: VideosUrls; videosUrl: string }>> {
   try {
     const { data, error } = await supabase.from('app_configuration').select('key, value').in('key', [...VIDEO_KEYS]);
     if (error) return failure(error);
@@ -72,14 +70,14 @@ export async function fetchVideoLinks(): Promise<Result<{ videosUrls: VideosUrls
     if (byKey.has('videos_url_client')) videosUrls.client = byKey.get('videos_url_client');
     if (byKey.has('videos_url_technician')) videosUrls.technician = byKey.get('videos_url_technician');
     if (byKey.has('videos_url_admin')) videosUrls.admin = byKey.get('videos_url_admin');
-    return { ok: true, value: { videosUrls, videosUrl: byKey.get('videos_url') ?? '' } };
+    return ok({ videosUrls, videosUrl: byKey.get('videos_url') ?? '' });
   } catch (error) {
     return failure(error);
   }
 }
 
 /** Inserts or updates the categories by id; the new list comes back through the realtime channel. */
-export async function saveCategories(categories: ServiceCategory[]): Promise<Result<null>> {
+export async function saveCategories(categories: ServiceCategory[]): Promise<CodedResult<null>> {
   try {
     const rows = categories.map(({ id, name, description, icon, color, is_active, order_position }) => ({
       id,
@@ -91,16 +89,16 @@ export async function saveCategories(categories: ServiceCategory[]): Promise<Res
       order_position,
     }));
     const { error } = await supabase.from('service_categories').upsert(rows, { onConflict: 'id' });
-    return error ? failure(error) : { ok: true, value: null };
+    return error ? failure(error) : ok(null);
   } catch (error) {
     return failure(error);
   }
 }
 
-export async function requestCalculatorStatus(enabled: boolean, userId: string): Promise<Result<null>> {
+export async function requestCalculatorStatus(enabled: boolean, userId: string): Promise<CodedResult<null>> {
   try {
     const { error } = await supabase.rpc('update_calculator_status', { enabled, user_id: userId });
-    return error ? failure(error) : { ok: true, value: null };
+    return error ? failure(error) : ok(null);
   } catch (error) {
     return failure(error);
   }
@@ -111,7 +109,7 @@ export function videoKeyForRole(role: VideoRole | null): string {
 }
 
 /** Writes one video link under its configuration key and answers the row written. */
-export async function saveVideoLink(key: string, url: string, userId: string): Promise<Result<Record<string, unknown>>> {
+export async function saveVideoLink(key: string, url: string, userId: string): Promise<CodedResult<Record<string, unknown>>> {
   try {
     const { data, error } = await supabase
       .from('app_configuration')
@@ -119,7 +117,7 @@ export async function saveVideoLink(key: string, url: string, userId: string): P
       .select()
       .single();
     if (error) return failure(error);
-    return { ok: true, value: data as Record<string, unknown> };
+    return ok(data as Record<string, unknown>);
   } catch (error) {
     return failure(error);
   }

@@ -1,3 +1,5 @@
+import { Colors } from '@/theme';
+
 import type {
   CustomizationConfig,
   CustomizationLayout,
@@ -32,10 +34,10 @@ function builtInCategory(
 
 /** The initial list, and what the screens get whenever the backend's list cannot be had. */
 export const DEFAULT_CATEGORIES: readonly ServiceCategory[] = [
-  builtInCategory('1', 'Electricidad', 'Instalaciones y reparaciones eléctricas', 'zap', '#F59E0B'),
-  builtInCategory('2', 'Plomería', 'Servicios de plomería y sanitarios', 'droplet', '#3B82F6'),
-  builtInCategory('3', 'Aire A/C', 'Reparación y mantenimiento de aires acondicionados', 'wind', '#10B981'),
-  builtInCategory('4', 'Cerrajería', 'Servicios de cerrajería y seguridad', 'key', '#6366F1'),
+  builtInCategory('1', 'Electricidad', 'Instalaciones y reparaciones eléctricas', 'zap', Colors.status.warning),
+  builtInCategory('2', 'Plomería', 'Servicios de plomería y sanitarios', 'droplet', Colors.status.info),
+  builtInCategory('3', 'Aire A/C', 'Reparación y mantenimiento de aires acondicionados', 'wind', Colors.status.success),
+  builtInCategory('4', 'Cerrajería', 'Servicios de cerrajería y seguridad', 'key', Colors.category.locksmith),
 ];
 
 export const DEFAULT_TEXTS: readonly CustomizationText[] = [
@@ -60,18 +62,18 @@ export const DEFAULT_THEME: CustomizationTheme = {
   name: 'Tema por Defecto',
   mode: 'light',
   colors: {
-    primary: '#2563EB',
-    secondary: '#10B981',
-    accent: '#F59E0B',
-    background: '#F9FAFB',
-    surface: '#FFFFFF',
-    text: '#1F2937',
-    textSecondary: '#6B7280',
-    border: '#E5E7EB',
-    success: '#10B981',
-    warning: '#F59E0B',
-    error: '#EF4444',
-    info: '#3B82F6',
+    primary: Colors.brand.primary,
+    secondary: Colors.status.success,
+    accent: Colors.status.warning,
+    background: Colors.background.screenAlt,
+    surface: Colors.background.card,
+    text: Colors.text.secondary,
+    textSecondary: Colors.text.placeholder,
+    border: Colors.border.default,
+    success: Colors.status.success,
+    warning: Colors.status.warning,
+    error: Colors.status.error,
+    info: Colors.status.info,
   },
   fonts: { primary: 'System', secondary: 'System', sizes: { small: 12, medium: 16, large: 20, xlarge: 24 } },
   spacing: { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 },

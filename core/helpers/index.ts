@@ -8,6 +8,5 @@ export {
   resolveTechnicianSuspensionViaWhatsApp,
   whatsAppNumber,
 } from './messaging';
-export { platformAlert, type AlertButton } from './platformAlert';
 export { useScreenCaptureProtection } from './useScreenCaptureProtection';
 export { SCREEN_REFRESH_INTERVAL_MS, useScreenRefresh } from './useScreenRefresh';

@@ -3,9 +3,12 @@
  * not there) and the phone dialer.
  */
 import { config } from '@/lib/config';
+import { createLogger } from '@/lib/log';
 import { getSupportPhoneNumber } from '@/lib/supabase/appConfig';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
+
+const log = createLogger();
 
 const COUNTRY_CODE = '54';
 
@@ -45,7 +48,7 @@ async function openAppLink(appLink: string): Promise<boolean> {
     await links.openURL(appLink);
     return true;
   } catch (error) {
-    console.warn('No se pudo abrir la app de WhatsApp:', error);
+    log.warn('No se pudo abrir la app de WhatsApp:', error);
     return false;
   }
 }
@@ -59,7 +62,7 @@ export async function openWhatsAppChat(phone: string, message: string): Promise<
   try {
     await links.openURL(whatsAppWebLink(phone, message));
   } catch (error) {
-    console.warn('No se pudo abrir WhatsApp web:', error);
+    log.warn('No se pudo abrir WhatsApp web:', error);
     void showAlert('Error', 'No se pudo abrir WhatsApp');
   }
 }
@@ -69,7 +72,7 @@ export async function openDialer(phone: string): Promise<void> {
     await links.openURL(dialerLink(phone));
   } catch (error) {
     // The dialer is a convenience; the number stays visible on the screen.
-    console.warn('No se pudo abrir el marcador:', error);
+    log.warn('No se pudo abrir el marcador:', error);
   }
 }
 
@@ -92,7 +95,7 @@ async function chatWithSupport(message: string): Promise<void> {
   try {
     phone = await getSupportPhoneNumber();
   } catch (error) {
-    console.warn('No se pudo obtener el número de soporte:', error);
+    log.warn('No se pudo obtener el número de soporte:', error);
     phone = null;
   }
   if (!phone) {

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { acquireCaptureBlock } from '@/platform/screenCapture';
+
+const log = createLogger();
 
 /**
  * Blocks screenshots and recording while the screen is mounted. The block is shared: it lifts
@@ -11,10 +14,10 @@ export function useScreenCaptureProtection(enabled = true, label = 'Pantalla pro
   useEffect(() => {
     if (!enabled) return;
     const release = acquireCaptureBlock(label);
-    console.log(`🔒 ${label}: Capturas de pantalla bloqueadas`);
+    log.info(`🔒 ${label}: Capturas de pantalla bloqueadas`);
     return () => {
       release();
-      console.log(`🔓 ${label}: Capturas de pantalla permitidas`);
+      log.info(`🔓 ${label}: Capturas de pantalla permitidas`);
     };
   }, [enabled, label]);
 }

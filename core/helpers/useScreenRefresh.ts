@@ -1,6 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
+
+const log = createLogger();
+
 export const SCREEN_REFRESH_INTERVAL_MS = 30_000;
 
 /**
@@ -18,7 +22,7 @@ export function useScreenRefresh(load: () => unknown | Promise<unknown>): { refr
         timedLoadRunning.current = true;
         Promise.resolve()
           .then(load)
-          .catch((error) => console.warn('Error en auto-actualización:', error))
+          .catch((error) => log.warn('Error en auto-actualización:', error))
           .finally(() => {
             timedLoadRunning.current = false;
           });

@@ -1,7 +1,10 @@
 import { config } from '@/lib/config';
+import { createLogger } from '@/lib/log';
 import { kvStore } from '@/platform/kvStore';
 
 import { supabase } from './client';
+
+const log = createLogger();
 
 export type AppConfigKey =
   'support_phone' | 'videos_url' | 'videos_url_client' | 'videos_url_technician' | 'videos_url_admin';
@@ -35,7 +38,7 @@ async function readFreshCache(key: string): Promise<CacheEntry | undefined> {
     if (value !== null && typeof value !== 'string') return undefined;
     return { value, timestamp: entry.timestamp };
   } catch (error) {
-    console.warn(`Error obteniendo configuración ${key}:`, error);
+    log.warn(`Error obteniendo configuración ${key}:`, error);
     return undefined;
   }
 }
@@ -47,7 +50,7 @@ export async function getAppConfig(key: AppConfigKey | string): Promise<string |
   try {
     const { data, error } = await supabase.from('app_configuration').select('value').eq('key', key).single();
     if (error) {
-      console.error(`Error obteniendo configuración ${key}:`, error);
+      log.error(`Error obteniendo configuración ${key}:`, error);
       return null;
     }
     const value = typeof data?.value === 'string' ? data.value : null;
@@ -55,11 +58,11 @@ export async function getAppConfig(key: AppConfigKey | string): Promise<string |
       await kvStore.setItem(cacheKey(key), JSON.stringify({ value, timestamp: Date.now() } satisfies CacheEntry));
     } catch (error) {
       // The value was read; only the next read will have to ask the backend again.
-      console.warn(`Error obteniendo configuración ${key}:`, error);
+      log.warn(`Error obteniendo configuración ${key}:`, error);
     }
     return value;
   } catch (error) {
-    console.error(`Error obteniendo configuración ${key}:`, error);
+    log.error(`Error obteniendo configuración ${key}:`, error);
     return null;
   }
 }
@@ -70,7 +73,7 @@ export async function getSupportPhoneNumber(): Promise<string> {
     const value = await getAppConfig('support_phone');
     if (value && value.trim()) return value;
   } catch (error) {
-    console.error('Error obteniendo configuración support_phone:', error);
+    log.error('Error obteniendo configuración support_phone:', error);
   }
   return config.defaultSupportPhone;
 }
@@ -82,17 +85,17 @@ export async function updateAppConfig(key: AppConfigKey | string, value: string)
       .from('app_configuration')
       .upsert({ key, value, updated_at: new Date().toISOString() }, { onConflict: 'key' });
     if (error) {
-      console.error(`Error actualizando configuración ${key}:`, error);
+      log.error(`Error actualizando configuración ${key}:`, error);
       return false;
     }
   } catch (error) {
-    console.error(`Error actualizando configuración ${key}:`, error);
+    log.error(`Error actualizando configuración ${key}:`, error);
     return false;
   }
   try {
     await kvStore.removeItem(cacheKey(key));
   } catch (error) {
-    console.warn(`Error actualizando configuración ${key}:`, error);
+    log.warn(`Error actualizando configuración ${key}:`, error);
   }
   return true;
 }
@@ -104,12 +107,12 @@ export async function getAllAppConfigs(): Promise<AppConfigEntry[]> {
       .select('key, value, description, updated_at')
       .order('key', { ascending: true });
     if (error) {
-      console.error('Error obteniendo todas las configuraciones:', error);
+      log.error('Error obteniendo todas las configuraciones:', error);
       return [];
     }
     return (data ?? []) as AppConfigEntry[];
   } catch (error) {
-    console.error('Error obteniendo todas las configuraciones:', error);
+    log.error('Error obteniendo todas las configuraciones:', error);
     return [];
   }
 }

@@ -1,6 +1,9 @@
+import { createLogger } from '@/lib/log';
 import { currentAppActivity, onAppActivityChange, type AppActivity } from '@/platform/appState';
 
 import { supabase } from './client';
+
+const log = createLogger('[auth]');
 
 /**
  * On a phone the client library cannot tell whether the app is in front, so token refresh is
@@ -11,7 +14,7 @@ let stopWatching: (() => void) | null = null;
 
 function follow(activity: AppActivity): void {
   const step = activity === 'active' ? supabase.auth.startAutoRefresh() : supabase.auth.stopAutoRefresh();
-  step.catch((error: unknown) => console.warn('[auth] auto refresh switch failed', error));
+  step.catch((error: unknown) => log.warn('auto refresh switch failed', error));
 }
 
 /** Ties token refresh to the foreground; returns the release. Holders share one binding. */

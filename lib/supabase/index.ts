@@ -15,5 +15,4 @@ export {
   type AppConfigKey,
 } from './appConfig';
 export { initializeStorage, checkAvailableBuckets } from './storageChecks';
-export { validateImageUrl, validateTableAccess, validateQuery, MissingTableError } from './validators';
 export { bindTokenRefreshToForeground } from './foreground';

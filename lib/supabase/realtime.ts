@@ -1,8 +1,11 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
+import { createLogger } from '@/lib/log';
 import { onAppActivityChange } from '@/platform/appState';
 
 import { supabase } from './client';
+
+const log = createLogger('[realtime]');
 
 export type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -44,14 +47,14 @@ function open(name: string, bindings: TableBinding[], handler: ChangeHandler): R
         try {
           handler(payload);
         } catch (error) {
-          console.warn(`[realtime] ${name}: handler failed`, error);
+          log.warn(`${name}: handler failed`, error);
         }
       },
     );
   }
   return channel.subscribe((status, error) => {
     if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
-      console.warn(`[realtime] ${name}: ${status}`, error?.message ?? '');
+      log.warn(`${name}: ${status}`, error?.message ?? '');
     }
   });
 }

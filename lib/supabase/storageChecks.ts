@@ -1,22 +1,26 @@
+import { createLogger } from '@/lib/log';
+
 import { supabase } from './client';
+
+const log = createLogger();
 
 /** Logs whether the buckets the app needs exist. Changes nothing and never throws. */
 export async function initializeStorage(): Promise<void> {
   try {
     const { data, error } = await supabase.storage.listBuckets();
     if (error) {
-      console.log('Info: No se pudieron listar los buckets (puede ser normal):', error.message);
+      log.info('Info: No se pudieron listar los buckets (puede ser normal):', error.message);
       return;
     }
     const names = new Set((data ?? []).map((bucket) => bucket.name));
-    console.log(names.has('profiles') ? '✅ Bucket "profiles" disponible' : 'Info: Bucket "profiles" no encontrado');
-    console.log(
+    log.info(names.has('profiles') ? '✅ Bucket "profiles" disponible' : 'Info: Bucket "profiles" no encontrado');
+    log.info(
       names.has('service-photos')
         ? '✅ Bucket "service-photos" disponible'
         : 'Info: Bucket "service-photos" no encontrado; un administrador debe crearlo',
     );
   } catch {
-    console.log('Info: Verificación de storage completada (puede requerir configuración de administrador)');
+    log.info('Info: Verificación de storage completada (puede requerir configuración de administrador)');
   }
 }
 
@@ -25,14 +29,14 @@ export async function checkAvailableBuckets(): Promise<string[]> {
   try {
     const { data, error } = await supabase.storage.listBuckets();
     if (error) {
-      console.error('Error listando buckets:', error);
+      log.error('Error listando buckets:', error);
       return [];
     }
     const names = (data ?? []).map((bucket) => bucket.name);
-    console.log('📦 Buckets disponibles:', names);
+    log.info('📦 Buckets disponibles:', names);
     return names;
   } catch (error) {
-    console.error('Error listando buckets:', error);
+    log.error('Error listando buckets:', error);
     return [];
   }
 }

@@ -1,3 +1,7 @@
+import { createLogger } from '@/lib/log';
+
+const log = createLogger();
+
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
@@ -10,7 +14,7 @@ export function withRequestTimeout(baseFetch: typeof fetch, timeoutMs = REQUEST_
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
-      console.warn('⏰ Timeout de red después de 30 segundos');
+      log.warn('⏰ Timeout de red después de 30 segundos');
       controller.abort();
     }, timeoutMs);
     const outer = init?.signal;
@@ -22,7 +26,7 @@ export function withRequestTimeout(baseFetch: typeof fetch, timeoutMs = REQUEST_
     try {
       return await baseFetch(input, { ...init, signal: controller.signal });
     } catch (error) {
-      if (timedOut) console.warn('🌐 Conexión cancelada por timeout - modo offline');
+      if (timedOut) log.warn('🌐 Conexión cancelada por timeout - modo offline');
       throw error;
     } finally {
       clearTimeout(timer);

@@ -1,6 +1,9 @@
+import { createLogger } from '@/lib/log';
 import { imagePicker } from '@/platform/imagePicker';
 
 import { supabase } from './client';
+
+const log = createLogger();
 
 /**
  * Pictures go to a public bucket and rows keep their public links. Objects are never
@@ -45,12 +48,12 @@ async function logSessionPresence(): Promise<void> {
     const { data } = await supabase.auth.getSession();
     const session = data.session;
     // Only whether a token exists is logged, never the token.
-    console.log('📤 Subida de imagen - sesión:', session ? 'Presente' : 'Ausente', {
+    log.info('📤 Subida de imagen - sesión:', session ? 'Presente' : 'Ausente', {
       userId: session?.user?.id ?? null,
       accessToken: session?.access_token ? 'Presente' : 'Ausente',
     });
   } catch {
-    console.log('📤 Subida de imagen - sesión: Ausente');
+    log.info('📤 Subida de imagen - sesión: Ausente');
   }
 }
 
@@ -68,13 +71,13 @@ export async function uploadImage(uri: string, bucket: string, folder = '', file
       upsert: false,
     });
     if (error) {
-      console.error('❌ Error subiendo imagen:', error);
-      console.error('❌ Detalles del error:', { message: error.message, name: error.name });
+      log.error('❌ Error subiendo imagen:', error);
+      log.error('❌ Detalles del error:', { message: error.message, name: error.name });
       throw error;
     }
     return supabase.storage.from(bucket).getPublicUrl(data.path).data.publicUrl;
   } catch (error) {
-    console.error('Error en uploadImage:', error);
+    log.error('Error en uploadImage:', error);
     throw error;
   }
 }
@@ -89,7 +92,7 @@ export async function uploadMultipleImages(uris: readonly string[], bucket: stri
   try {
     return await Promise.all(uris.map((uri, index) => uploadImage(uri, bucket, folder, `image_${stamp}_${index}.jpg`)));
   } catch (error) {
-    console.error('Error subiendo múltiples imágenes:', error);
+    log.error('Error subiendo múltiples imágenes:', error);
     throw error;
   }
 }
@@ -106,10 +109,10 @@ export async function compressAndUploadImage(
 ): Promise<string> {
   try {
     const bytes = await imagePicker.readBytes(uri);
-    console.log(`🖼️ Imagen de ${Math.round(bytes.byteLength / 1024)} KB (límite ${maxSizeKB} KB)`);
+    log.info(`🖼️ Imagen de ${Math.round(bytes.byteLength / 1024)} KB (límite ${maxSizeKB} KB)`);
     return await uploadImage(uri, bucket, folder);
   } catch (error) {
-    console.error('Error comprimiendo imagen:', error);
+    log.error('Error comprimiendo imagen:', error);
     return uploadImage(uri, bucket, folder);
   }
 }
@@ -119,11 +122,11 @@ export async function deleteImage(bucket: string, path: string): Promise<void> {
   try {
     const { error } = await supabase.storage.from(bucket).remove([path]);
     if (error) {
-      console.error('Error eliminando imagen:', error);
+      log.error('Error eliminando imagen:', error);
       throw error;
     }
   } catch (error) {
-    console.error('Error en deleteImage:', error);
+    log.error('Error en deleteImage:', error);
     throw error;
   }
 }

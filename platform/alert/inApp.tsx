@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Opacity, Radius, Shadow, Spacing, Typography } from '@/theme';
 
 import { createAlertQueue, type AlertRequest } from './queue';
 import type { AlertService } from './types';
@@ -42,6 +42,8 @@ function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
+        {/* The one backdrop colour of every modal, drawn as a layer under the card. */}
+        <View style={styles.dim} />
         <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title}>{request.title}</Text>
           {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
@@ -82,11 +84,11 @@ export { showAlert, AlertHost };
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,
   },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.overlay.backdrop, opacity: Opacity.backdrop, pointerEvents: 'none' },
   card: {
     width: '100%',
     maxWidth: 420,

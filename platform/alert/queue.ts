@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from './types';
+import { warnPlatformFailure } from '@/platform/diagnostics';
 
 export interface AlertRequest {
   id: number;
@@ -36,7 +37,7 @@ export function createAlertQueue(present: Present) {
       try {
         button?.onPress?.();
       } catch (error) {
-        console.warn('[alert] a button action failed', error);
+        warnPlatformFailure('[alert] a button action failed', error);
       }
       pump();
     });

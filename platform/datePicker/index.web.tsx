@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Colors, Opacity, Radius, Spacing, Typography } from '@/theme';
 
 import { fromDayText, toDayText } from './dayText';
 import type { DatePickerProps } from './types';
@@ -15,6 +15,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onPick, onDismiss 
   return (
     <Modal transparent visible onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
+        {/* The one backdrop colour of every modal, drawn as a layer under the card. */}
+        <View style={styles.dim} />
         <View style={styles.card}>
           <input
             type="date"
@@ -40,7 +42,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onPick, onDismiss 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.overlay.backdrop, opacity: Opacity.backdrop, pointerEvents: 'none' },
   card: { backgroundColor: Colors.white, borderRadius: Radius.card, padding: Spacing.lg, gap: Spacing.md },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.lg },
   cancel: { color: Colors.text.muted, fontSize: Typography.size.base },

@@ -1,5 +1,6 @@
 /** A small in-app event channel: providers publish, screens listen, nobody imports anybody. */
 
+import { warnPlatformFailure } from '@/platform/diagnostics';
 export type EventListener<T = unknown> = (payload: T) => void;
 
 const listeners = new Map<string, Set<EventListener>>();
@@ -11,7 +12,7 @@ export function emitAppEvent<T>(name: string, payload: T): void {
     try {
       listener(payload);
     } catch (error) {
-      console.warn(`[eventos] a listener of "${name}" failed`, error);
+      warnPlatformFailure(`[eventos] a listener of "${name}" failed`, error);
     }
   }
 }

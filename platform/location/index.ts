@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
+import { warnPlatformFailure } from '@/platform/diagnostics';
 
 export type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
 
@@ -51,7 +52,7 @@ export const location = {
       ]);
       if (current) return current;
     } catch (error) {
-      console.warn('📍 current position failed', error);
+      warnPlatformFailure('📍 current position failed', error);
     } finally {
       clearTimeout(timer);
     }

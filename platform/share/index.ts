@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+import { warnPlatformFailure } from '@/platform/diagnostics';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
 
@@ -8,7 +9,7 @@ export async function shareMessage(message: string, title?: string): Promise<Sha
     const result = await Share.share({ message, title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    console.warn('[compartir] share sheet failed', error);
+    warnPlatformFailure('[compartir] share sheet failed', error);
     return 'failed';
   }
 }

@@ -44,11 +44,11 @@ describe('composeAddressFromGeocode', () => {
 
 describe('getAddressIcon', () => {
   it.each([
-    ['home', '#059669'],
-    ['work', '#2563EB'],
-    ['other', '#6B7280'],
-    ['garage', '#6B7280'],
-  ])('%s → %s', (key, color) => {
-    expect(getAddressIcon(key).color).toBe(color);
+    ['home', 'home', '#059669'],
+    ['work', 'briefcase', '#2563EB'],
+    ['other', 'map-pin', '#6B7280'],
+    ['garage', 'map-pin', '#6B7280'],
+  ])('%s → %s in %s', (key, icon, color) => {
+    expect(getAddressIcon(key)).toEqual({ icon, color });
   });
 });

@@ -1,4 +1,7 @@
 /** Pure rules of the address field: completeness verdict, suggestion candidates, composed text. */
+import { Colors } from '@/theme';
+import type { IconName } from '@/ui';
+
 
 export interface AddressValidation {
   isValid: boolean;
@@ -64,12 +67,12 @@ export function composeAddressFromGeocode(parts: ReverseGeocodeParts): string {
 export type AddressIconKey = 'home' | 'work' | 'other';
 
 export interface AddressIconLook {
-  glyph: string;
+  icon: IconName;
   color: string;
 }
 
 export function getAddressIcon(icon: string): AddressIconLook {
-  if (icon === 'home') return { glyph: '🏠', color: '#059669' };
-  if (icon === 'work') return { glyph: '💼', color: '#2563EB' };
-  return { glyph: '📍', color: '#6B7280' };
+  if (icon === 'home') return { icon: 'home', color: Colors.place.home };
+  if (icon === 'work') return { icon: 'briefcase', color: Colors.place.work };
+  return { icon: 'map-pin', color: Colors.place.other };
 }

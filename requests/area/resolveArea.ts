@@ -2,6 +2,7 @@
  * The geocoder side of approximate areas. Device geocoders can hang, so every call is bounded;
  * nothing here fails its caller: each failure falls through to the next, coarser answer.
  */
+import { createLogger } from '@/lib/log';
 import { location } from '@/platform/location';
 
 import {
@@ -15,6 +16,8 @@ import {
   type ApproximateArea,
   type AreaNames,
 } from './approximateArea';
+
+const log = createLogger('[zona]');
 
 export const GEOCODER_TIMEOUT_MS = 5000;
 
@@ -44,7 +47,7 @@ export async function ensureForegroundLocationPermission(): Promise<boolean> {
     const asked = await location.requestPermission();
     return asked.status === 'granted';
   } catch (error) {
-    console.warn('[zona] permission check failed', error);
+    log.warn('permission check failed', error);
     return false;
   }
 }

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ServiceCategory } from '@/core/customization';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Icon } from '@/ui';
 
 import { CATEGORY_SEARCH_MIN, filterPickerCategories, pickerCategories } from './formRules';
 
@@ -47,7 +48,7 @@ export function CategoryPicker({ categories, selectedCategory, onCategoryChange,
         <Text style={[styles.triggerText, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.name : 'Seleccionar tipo de servicio...'}
         </Text>
-        <Text style={styles.chevron}>{open ? '▲' : '▼'}</Text>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={Typography.size.lg} color={Colors.text.placeholder} />
       </Pressable>
 
       {open ? (
@@ -64,7 +65,7 @@ export function CategoryPicker({ categories, selectedCategory, onCategoryChange,
             />
             {search !== '' ? (
               <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Borrar búsqueda" hitSlop={8}>
-                <Text style={styles.clear}>✕</Text>
+                <Icon name="x" size={Typography.size.base} color={Colors.text.placeholder} style={styles.clear} />
               </Pressable>
             ) : null}
           </View>
@@ -83,7 +84,7 @@ export function CategoryPicker({ categories, selectedCategory, onCategoryChange,
                 >
                   <View style={[styles.tile, { backgroundColor: `${category.color}25` }]}>{getIconComponent(category.icon)}</View>
                   <Text style={styles.rowText}>{category.name}</Text>
-                  {category.id === selectedCategory ? <Text style={styles.check}>✓</Text> : null}
+                  {category.id === selectedCategory ? <Icon name="check" size={Typography.size.lg} color={Colors.brand.primary} /> : null}
                 </Pressable>
               ))
             )}
@@ -109,16 +110,14 @@ const styles = StyleSheet.create({
   triggerIcon: { width: 32, alignItems: 'center' },
   triggerText: { flex: 1, fontSize: Typography.size.base, color: Colors.text.primary },
   placeholder: { color: Colors.text.placeholder },
-  chevron: { fontSize: Typography.size.sm, color: Colors.text.placeholder },
   panel: { marginTop: Spacing.sm, borderWidth: 1, borderColor: Colors.border.default, borderRadius: Radius.input, overflow: 'hidden' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, borderBottomWidth: 1, borderBottomColor: Colors.border.default },
   search: { flex: 1, paddingVertical: Spacing.sm, fontSize: Typography.size.md, color: Colors.text.primary },
-  clear: { fontSize: Typography.size.base, color: Colors.text.placeholder, paddingHorizontal: Spacing.xs },
+  clear: { paddingHorizontal: Spacing.xs },
   list: { height: PANEL_HEIGHT },
   empty: { padding: Spacing.base, fontSize: Typography.size.md, color: Colors.text.placeholder },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
   pressed: { backgroundColor: Colors.background.screenAlt },
   tile: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, fontSize: Typography.size.base, color: Colors.text.primary },
-  check: { fontSize: Typography.size.base, color: Colors.brand.primary, fontWeight: Typography.weight.bold },
 });

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { isKeyboardVisible, onKeyboardVisibility } from '@/platform/keyboard';
 import { ClientHistoryTab } from '@/requests/history';
@@ -30,6 +31,8 @@ import { TechnicianSelectionModal } from './TechnicianSelectionModal';
 import { useClientLocationPermissionPrompt } from './useClientLocationPermissionPrompt';
 import { useServiceForm } from './useServiceForm';
 import { useTechnicianSearch } from './useTechnicianSearch';
+
+const log = createLogger();
 
 // SLOT (technician onboarding): replace with `useSuspensionBanner('client')` once it lands.
 function useSuspensionBanner(): { isVisible: boolean; setVisible: (visible: boolean) => void } {
@@ -85,7 +88,7 @@ export function ClientScreen() {
   const suspensionBanner = useSuspensionBanner();
   const picker = useImagePicker(form.addPhoto);
   const pickWith = useCallback((pick: () => Promise<void>) => {
-    pick().catch((error) => console.warn('Error al elegir la imagen:', errorMessage(error)));
+    pick().catch((error) => log.warn('Error al elegir la imagen:', errorMessage(error)));
   }, []);
 
   const selectTechnician = useCallback(

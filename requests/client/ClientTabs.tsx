@@ -1,7 +1,7 @@
 /** The header of the client home and its row of three inner tabs. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Colors, Opacity, Radius, Spacing, Typography } from '@/theme';
 
 export type ClientTabKey = 'new' | 'history' | 'reports';
 
@@ -14,6 +14,7 @@ const TABS: readonly { key: ClientTabKey; label: string }[] = [
 export function Tabs({ activeTab, onTabChange }: { activeTab: ClientTabKey; onTabChange: (tab: ClientTabKey) => void }) {
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.track} />
       {TABS.map((tab) => {
         const active = tab.key === activeTab;
         return (
@@ -80,11 +81,12 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     marginTop: Spacing.base,
-    backgroundColor: 'rgba(255,255,255,0.15)',
     borderRadius: Radius.lg,
     padding: Spacing.xs,
     gap: Spacing.xs,
   },
+  // A layer of its own, so the see-through amount does not fade the tabs drawn on it.
+  track: { ...StyleSheet.absoluteFill, borderRadius: Radius.lg, backgroundColor: Colors.white, opacity: Opacity.headerTrack },
   tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md },
   tabActive: { backgroundColor: Colors.white },
   tabText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.white },

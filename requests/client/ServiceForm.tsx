@@ -11,7 +11,8 @@ import { AddressInput, DEFAULT_ADDRESS_PLACEHOLDER } from '@/requests/address/Ad
 import type { ServiceRequestPriority } from '@/requests/types';
 import type { User } from '@/core/auth';
 import type { CustomizationTheme, ServiceCategory } from '@/core/customization';
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Opacity, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Icon } from '@/ui';
 
 import { CategoryPicker } from './CategoryPicker';
 import { PRIORITY_OPTIONS, type ServiceFormFields } from './formRules';
@@ -57,7 +58,7 @@ export const DRAFT_REMINDER_MESSAGE = 'Terminá tu solicitud para recibir un té
 export function ServiceDraftReminderBanner({ message = DRAFT_REMINDER_MESSAGE }: { message?: string }) {
   return (
     <View style={styles.reminder}>
-      <Text style={styles.reminderIcon}>📋</Text>
+      <Icon name="clipboard" size={Typography.size.lg} color={Colors.brand.primary} />
       <Text style={styles.reminderText}>{message}</Text>
     </View>
   );
@@ -90,7 +91,7 @@ function InfoBadge({ topic }: { topic: keyof typeof INFO }) {
       hitSlop={8}
       style={styles.info}
     >
-      <Text style={styles.infoText}>i</Text>
+      <Icon name="info-mark" size={Typography.size.sm} color={Colors.brand.primaryDark} />
     </Pressable>
   );
 }
@@ -255,7 +256,7 @@ export function ServiceForm(props: ServiceFormProps) {
           </Pressable>
           {preferredTechnician ? (
             <Pressable onPress={props.onClearTechnician} accessibilityRole="button" accessibilityLabel="Quitar técnico preferido" hitSlop={8} style={styles.clearTechnician}>
-              <Text style={styles.clearTechnicianText}>✕</Text>
+              <Icon name="x" size={Typography.size.lg} color={Colors.status.error} />
             </Pressable>
           ) : null}
         </View>
@@ -263,11 +264,11 @@ export function ServiceForm(props: ServiceFormProps) {
         <LabelRow label="Fotos del equipo/falla" />
         <View style={styles.photoButtons}>
           <Pressable onPress={props.onTakePhoto} accessibilityRole="button" style={styles.photoButton}>
-            <Text style={[styles.photoIcon, { color: theme.colors.primary }]}>📷</Text>
+            <Icon name="camera" size={Typography.size.lg} color={theme.colors.primary} />
             <Text style={styles.photoButtonText}>Tomar Foto</Text>
           </Pressable>
           <Pressable onPress={props.onPickImage} accessibilityRole="button" style={styles.photoButton}>
-            <Text style={[styles.photoIcon, { color: theme.colors.primary }]}>🖼️</Text>
+            <Icon name="image" size={Typography.size.lg} color={theme.colors.primary} />
             <Text style={styles.photoButtonText}>Galería</Text>
           </Pressable>
         </View>
@@ -282,7 +283,8 @@ export function ServiceForm(props: ServiceFormProps) {
                   accessibilityLabel="Quitar foto"
                   style={styles.removePhoto}
                 >
-                  <Text style={styles.removePhotoText}>✕</Text>
+                  <View style={styles.removePhotoDisc} />
+                  <Icon name="x" size={Typography.size.sm} color={Colors.white} />
                 </Pressable>
               </View>
             ))}
@@ -326,7 +328,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.brand.primaryFaint,
   },
-  reminderIcon: { fontSize: Typography.size.lg, color: Colors.brand.primary },
   reminderText: { flex: 1, fontSize: Typography.size.md, color: Colors.brand.primaryDark, fontWeight: Typography.weight.medium },
   card: { backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.cardPadding, gap: Spacing.sm, ...Shadow.card },
   cardTitle: { ...Typography.preset.cardTitle, marginBottom: Spacing.xs },
@@ -341,7 +342,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold, color: Colors.brand.primaryDark },
   input: {
     borderWidth: 1,
     borderColor: Colors.border.input,
@@ -371,7 +371,6 @@ const styles = StyleSheet.create({
   technicianName: { fontSize: Typography.size.base, color: Colors.text.primary },
   placeholder: { fontSize: Typography.size.base, color: Colors.text.placeholder },
   clearTechnician: { padding: Spacing.xs },
-  clearTechnicianText: { fontSize: Typography.size.lg, color: Colors.status.error, fontWeight: Typography.weight.bold },
   photoButtons: { flexDirection: 'row', gap: Spacing.sm },
   photoButton: {
     flex: 1,
@@ -384,7 +383,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border.medium,
   },
-  photoIcon: { fontSize: Typography.size.lg },
   photoButtonText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
   photoStrip: { gap: Spacing.sm, paddingVertical: Spacing.xs },
   photo: { width: 120, height: 120, borderRadius: Radius.md, overflow: 'hidden' },
@@ -396,11 +394,11 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removePhotoText: { color: Colors.white, fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
+  // A layer of its own, so the see-through amount does not fade the cross drawn on it.
+  removePhotoDisc: { ...StyleSheet.absoluteFill, borderRadius: 12, backgroundColor: Colors.overlay.shade, opacity: Opacity.photoControl },
   submit: { backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.base, alignItems: 'center' },
   submitBusy: { opacity: 0.6 },
   submitRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

@@ -130,8 +130,8 @@ const STATUS = new Map<string, { color: string; text: string }>([
   ['pending', { color: Colors.status.warning, text: 'Pendiente' }],
   ['assigned', { color: Colors.status.info, text: 'Asignado' }],
   ['completed', { color: Colors.status.success, text: 'Completado' }],
-  ['cancelled', { color: '#6B7280', text: 'Cancelado' }],
-  ['expired', { color: '#DC2626', text: 'Vencida sin atender' }],
+  ['cancelled', { color: Colors.status.neutral, text: 'Cancelado' }],
+  ['expired', { color: Colors.status.errorDark, text: 'Vencida sin atender' }],
 ]);
 
 export function getStatusColor(status: string): string {

@@ -1,18 +1,32 @@
 /**
  * The new-request form's fields, the gates before sending, the checks in their order and the
- * hand-over to `createRequest`. The fields live as long as the client home screen, so switching
- * inner tabs keeps what the client typed.
+ * hand-over to `createRequest`, with everything the client is asked and told on the way. The
+ * fields live as long as the client home screen, so switching inner tabs keeps what the client
+ * typed.
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
-import type { CreateRequestPayload, ServiceRequestPriority } from '@/requests/types';
+import { showFlash } from '@/platform/flash';
+import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, ServiceRequestContextValue, ServiceRequestPriority } from '@/requests/types';
 import type { ServiceCategory } from '@/core/customization';
 import { resolveSuspensionViaWhatsApp } from '@/core/helpers';
 
-import { EMPTY_FORM, FIELD_MESSAGES, buildRequestPayload, firstSubmitBlock, submitFailureMessage, type ServiceFormFields, type SubmittingUser } from './formRules';
+import {
+  EMPTY_FORM,
+  FIELD_MESSAGES,
+  TECHNICIAN_UNAVAILABLE,
+  buildRequestPayload,
+  firstSubmitBlock,
+  submitFailureMessage,
+  type ServiceFormFields,
+  type SubmittingUser,
+} from './formRules';
+
+const log = createLogger();
 
 export const PROFILE_ROUTE = '/profile/edit';
 
@@ -20,6 +34,73 @@ const PROFILE_INCOMPLETE_MESSAGE =
   'Para solicitar un servicio necesitas completar tu perfil con todos los datos requeridos (DNI, teléfono, dirección, etc.)';
 const BLOCKED_MESSAGE =
   'Tu cuenta está temporalmente suspendida para crear solicitudes de servicio. ¿Deseas contactar al soporte para resolver este problema?';
+
+const SUCCESS_MESSAGE =
+  'Tu solicitud ha sido enviada. Podrás ver tu técnico asignado en el historial y se contactará contigo por WhatsApp o teléfono.';
+const PARSED_AREA_NOTE =
+  'No pudimos confirmar bien tu zona; los técnicos verán lo que indicaste en la dirección. Si tarda en atenderse, revisá que la dirección esté completa.';
+const LOCATION_NOTICE =
+  'Vamos a enviar tu solicitud con el texto de tu dirección. Sin ubicación, los técnicos pueden no saber si están cerca y puede que nadie atienda tu pedido a tiempo. Tu dirección exacta solo la ve el técnico en privado cuando acepta el trabajo.';
+const GO_ON_WITHOUT_PHOTOS = 'Continuar sin fotos';
+
+/** What the client is asked while the request is being created. */
+export const CREATE_REQUEST_PROMPTS: CreateRequestPrompts = {
+  async goOnWithoutPhotos() {
+    const answer = await showAlert(
+      'Advertencia',
+      'No se pudieron subir las fotos, pero la solicitud se creará sin imágenes. ¿Deseas continuar?',
+      [{ text: 'Cancelar', style: 'cancel' }, { text: GO_ON_WITHOUT_PHOTOS }],
+      { cancelable: false },
+    );
+    return answer === GO_ON_WITHOUT_PHOTOS;
+  },
+  async noticeWithoutLocation() {
+    await showAlert('Ubicación para tu pedido', LOCATION_NOTICE, [{ text: 'Entendido' }], { cancelable: false });
+  },
+};
+
+/** A backend error as an Error that keeps its message, code and details. */
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const wrapped = new Error(errorMessage(error) || 'Error desconocido');
+  Object.assign(wrapped, error);
+  return wrapped;
+}
+
+/** The error the form picks its own text by: the step's for the early stops, the backend's for the write. */
+function stopError(result: Exclude<CreateRequestResult, { ok: true }>): Error {
+  switch (result.step) {
+    case 'session':
+      return new Error('Usuario no autenticado');
+    case 'technician':
+      return new Error(TECHNICIAN_UNAVAILABLE);
+    case 'photos':
+      return new Error('Operación cancelada');
+    case 'saving':
+      return asError(result.error);
+  }
+}
+
+/**
+ * Creates the request through `create`, asking and telling the client on the way. Rejects with
+ * the reason when nothing was created, after saying so.
+ */
+export async function sendServiceRequest(create: ServiceRequestContextValue['createRequest'], payload: CreateRequestPayload): Promise<void> {
+  const result = await create(payload, CREATE_REQUEST_PROMPTS);
+  if (result.ok) {
+    if (!result.value.returned) return;
+    void showAlert('¡Perfecto!', result.value.areaFromAddressText ? `${SUCCESS_MESSAGE}\n\n${PARSED_AREA_NOTE}` : SUCCESS_MESSAGE);
+    if (result.value.photosDropped) {
+      showFlash({ title: 'Solicitud enviada sin fotos', description: 'Las fotos no se pudieron subir.', kind: 'warning' });
+    }
+    return;
+  }
+  const failure = stopError(result);
+  const { code, details } = failure as { code?: string; details?: string };
+  log.error('Error detallado al crear solicitud:', { message: failure.message, details, code });
+  void showAlert('Error', 'No se pudo crear la solicitud. Por favor intenta nuevamente.');
+  throw failure;
+}
 
 /** What a web repair draft brings to the form. */
 export interface WebRepairPrefill {
@@ -49,7 +130,7 @@ export interface ServiceFormState extends ServiceFormFields {
 export function useServiceForm(
   user: SubmittingUser | null | undefined,
   categories: readonly ServiceCategory[],
-  createRequest: (payload: CreateRequestPayload) => Promise<void>,
+  createRequest: ServiceRequestContextValue['createRequest'],
   afterSubmit?: () => Promise<void>,
 ): ServiceFormState {
   const router = useRouter();
@@ -126,9 +207,9 @@ export function useServiceForm(
     setIsLoading(true);
     try {
       try {
-        await create(buildRequestPayload(current));
+        await sendServiceRequest(create, buildRequestPayload(current));
       } catch (error) {
-        console.error('Error al enviar la solicitud:', errorMessage(error));
+        log.error('Error al enviar la solicitud:', errorMessage(error));
         void showAlert('Error', submitFailureMessage(error));
         return;
       }
@@ -136,7 +217,7 @@ export function useServiceForm(
       try {
         await after?.();
       } catch (error) {
-        console.warn('Error al cerrar el borrador web tras enviar la solicitud:', errorMessage(error));
+        log.warn('Error al cerrar el borrador web tras enviar la solicitud:', errorMessage(error));
       }
       resetForm();
     } finally {

@@ -5,11 +5,14 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { location } from '@/platform/location';
 import type { User } from '@/core/auth';
 
 import { isSearchable, matchTechnicians } from './technicianMatching';
+
+const log = createLogger();
 
 export const TECHNICIAN_SEARCH_DELAY_MS = 500;
 
@@ -62,7 +65,7 @@ export function useTechnicianSearch(availableTechnicians: User[], loadTechnician
           const position = await currentPosition();
           await load.current(position?.latitude, position?.longitude, query);
         } catch (error) {
-          console.error('Error cargando técnicos bajo demanda:', errorMessage(error));
+          log.error('Error cargando técnicos bajo demanda:', errorMessage(error));
         } finally {
           if (sequence === loadSequence.current) setLoadRunning(false);
         }

@@ -3,12 +3,14 @@
  * number of round trips however many requests there are: one select with embeds, then at most
  * one batched read of technician profiles and one of ratings.
  */
+import { createLogger } from '@/lib/log';
+import { failure, ok, type Result } from '@/lib/result';
 import { errorMessage, supabase } from '@/lib/supabase';
 
 import type { ClientServiceRequest, ServiceRequestPriority, ServiceRequestStatus, TechnicalReport } from '../types';
 import { meanRatingHalfUp } from './ratingMath';
 
-export type LoadResult = { ok: true; requests: ClientServiceRequest[] } | { ok: false; error: unknown };
+const log = createLogger();
 
 type Row = Record<string, unknown>;
 
@@ -78,7 +80,7 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
 
   const profiles = await supabase.from('technician_profiles').select('user_id, rating').in('user_id', technicianIds);
   if (profiles.error) {
-    console.warn('Error loading technician profile ratings:', errorMessage(profiles.error));
+    log.warn('Error loading technician profile ratings:', errorMessage(profiles.error));
   } else {
     for (const profile of (profiles.data ?? []) as Row[]) {
       const value = Number(profile.rating);
@@ -90,7 +92,7 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
   if (missing.length === 0) return ratings;
   const rows = await supabase.from('ratings').select('technician_id, rating').in('technician_id', missing);
   if (rows.error) {
-    console.warn('Error loading technician ratings:', errorMessage(rows.error));
+    log.warn('Error loading technician ratings:', errorMessage(rows.error));
     return ratings;
   }
   const byTechnician = new Map<string, number[]>();
@@ -106,19 +108,19 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
   return ratings;
 }
 
-export async function fetchClientRequests(clientId: string): Promise<LoadResult> {
+export async function fetchClientRequests(clientId: string): Promise<Result<ClientServiceRequest[]>> {
   try {
     const { data, error } = await supabase
       .from('service_requests')
       .select(CLIENT_REQUESTS_SELECT)
       .eq('client_id', clientId)
       .order('created_at', { ascending: false });
-    if (error) return { ok: false, error };
+    if (error) return failure(error);
     const rows = (data ?? []) as Row[];
     const technicianIds = [...new Set(rows.map((row) => textOrNull(row.technician_id)).filter((id): id is string => id !== null))];
     const ratings = await technicianRatings(technicianIds);
-    return { ok: true, requests: rows.map((row) => mapClientRequest(row, ratings)) };
+    return ok(rows.map((row) => mapClientRequest(row, ratings)));
   } catch (error) {
-    return { ok: false, error };
+    return failure(error);
   }
 }

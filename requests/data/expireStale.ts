@@ -1,4 +1,7 @@
+import { createLogger } from '@/lib/log';
 import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
+
+const log = createLogger('[Caducidad solicitudes]');
 
 export interface ExpiryResult {
   expiredCount: number;
@@ -17,7 +20,7 @@ export async function expireStaleServiceRequests(): Promise<ExpiryResult> {
   try {
     const { data, error } = await supabase.rpc(PROCEDURE);
     if (error) {
-      if (!isMissingFeatureError(error, [PROCEDURE])) console.warn('[Caducidad solicitudes] RPC error:', errorMessage(error));
+      if (!isMissingFeatureError(error, [PROCEDURE])) log.warn('RPC error:', errorMessage(error));
       return fallback;
     }
     const result = (Array.isArray(data) ? data[0] : data) as { expired_count?: unknown; days_threshold?: unknown } | null;
@@ -26,7 +29,7 @@ export async function expireStaleServiceRequests(): Promise<ExpiryResult> {
       daysThreshold: typeof result?.days_threshold === 'number' ? result.days_threshold : DEFAULT_DAYS,
     };
   } catch (error) {
-    console.warn('[Caducidad solicitudes] RPC error:', errorMessage(error));
+    log.warn('RPC error:', errorMessage(error));
     return fallback;
   }
 }

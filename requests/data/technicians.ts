@@ -1,8 +1,7 @@
 /** The technician search of the preferred-technician picker. */
+import { failure, ok, type Result } from '@/lib/result';
 import { supabase } from '@/lib/supabase';
 import type { User } from '@/core/auth';
-
-export type SearchResult = { ok: true; technicians: User[] } | { ok: false; error: unknown };
 
 type Row = Record<string, unknown>;
 
@@ -31,7 +30,7 @@ function toTechnicianRecord(user: Row, searchedAt: string): User {
   };
 }
 
-export async function searchAvailableTechnicians(searchTerm?: string | null): Promise<SearchResult> {
+export async function searchAvailableTechnicians(searchTerm?: string | null): Promise<Result<User[]>> {
   let query = supabase
     .from('technician_profiles')
     .select('user_id, is_approved, is_available, status, users!inner(id, name, role, is_active, can_provide_services, city)')
@@ -40,7 +39,7 @@ export async function searchAvailableTechnicians(searchTerm?: string | null): Pr
   const term = (searchTerm ?? '').trim();
   if (term.length >= 2) query = query.ilike('users.name', `%${escapeLikePattern(term)}%`);
   const { data, error } = await query.limit(MAX_RESULTS);
-  if (error) return { ok: false, error };
+  if (error) return failure(error);
 
   const searchedAt = new Date().toISOString();
   const seen = new Set<string>();
@@ -53,5 +52,5 @@ export async function searchAvailableTechnicians(searchTerm?: string | null): Pr
     if (!linked || typeof linked.name !== 'string' || linked.name.trim() === '') continue;
     technicians.push(toTechnicianRecord(linked, searchedAt));
   }
-  return { ok: true, technicians };
+  return ok(technicians);
 }

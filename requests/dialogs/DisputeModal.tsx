@@ -1,6 +1,8 @@
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Icon, Sheet } from '@/ui';
 
 import { Chip } from './Chip';
 import { CLIENT_DISPUTE_CATEGORIES, photoCountText, type DisputeForm } from './disputeForm';
@@ -20,70 +22,61 @@ export interface DisputeModalProps {
 export function DisputeModal({ visible, disputeForm, onClose, onReasonChange, onDescriptionChange, onTakePhoto, onPickImage, onSubmit }: DisputeModalProps) {
   const count = photoCountText(disputeForm.photos.length);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <View style={styles.sheet} testID="dispute-modal">
-          <Text style={styles.title}>Reportar Problema</Text>
-          <Text style={styles.label}>Motivo del Reclamo *</Text>
-          <View style={styles.chips}>
-            {CLIENT_DISPUTE_CATEGORIES.map((category) => (
-              <Chip
-                key={category.key}
-                label={category.label}
-                selected={category.key === disputeForm.reason}
-                onPress={() => onReasonChange(category.key)}
-                color={Colors.status.warning}
-              />
-            ))}
-          </View>
-          <Text style={styles.label}>Descripción Detallada *</Text>
-          <TextInput
-            style={styles.description}
-            multiline
-            numberOfLines={4}
-            placeholder="Describe el problema en detalle..."
-            placeholderTextColor={Colors.text.light}
-            value={disputeForm.description}
-            onChangeText={onDescriptionChange}
-            textAlignVertical="top"
-          />
-          <Text style={styles.label}>Evidencia Fotográfica (Opcional)</Text>
-          <View style={styles.photoButtons}>
-            <Pressable accessibilityRole="button" onPress={onTakePhoto} style={styles.photoButton}>
-              <Text style={styles.photoButtonText}>📷</Text>
-              <Text style={styles.photoButtonText}>Tomar Foto</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.photoButton}>
-              <Text style={styles.photoButtonText}>🖼️</Text>
-              <Text style={styles.photoButtonText}>Galería</Text>
-            </Pressable>
-          </View>
-          {count ? <Text style={styles.count}>{count}</Text> : null}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onSubmit} style={[styles.button, { backgroundColor: Colors.status.warning }]}>
-              <Text style={styles.submitText}>Enviar Reclamo</Text>
-            </Pressable>
-          </View>
+    <Sheet visible={visible} onClose={onClose} closeOnBackdrop={false} testID="dispute-modal">
+      {/* The sheet grows by the keyboard's height, so the description being typed stays in sight. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.content}>
+        <Text style={styles.title}>Reportar Problema</Text>
+        <Text style={styles.label}>Motivo del Reclamo *</Text>
+        <View style={styles.chips}>
+          {CLIENT_DISPUTE_CATEGORIES.map((category) => (
+            <Chip
+              key={category.key}
+              label={category.label}
+              selected={category.key === disputeForm.reason}
+              onPress={() => onReasonChange(category.key)}
+              color={Colors.status.warning}
+            />
+          ))}
+        </View>
+        <Text style={styles.label}>Descripción Detallada *</Text>
+        <TextInput
+          style={styles.description}
+          multiline
+          numberOfLines={4}
+          placeholder="Describe el problema en detalle..."
+          placeholderTextColor={Colors.text.light}
+          value={disputeForm.description}
+          onChangeText={onDescriptionChange}
+          textAlignVertical="top"
+        />
+        <Text style={styles.label}>Evidencia Fotográfica (Opcional)</Text>
+        <View style={styles.photoButtons}>
+          <Pressable accessibilityRole="button" onPress={onTakePhoto} style={styles.photoButton}>
+            <Icon name="camera" size={Typography.size.lg} color={Colors.text.body} />
+            <Text style={styles.photoButtonText}>Tomar Foto</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onPickImage} style={styles.photoButton}>
+            <Icon name="image" size={Typography.size.lg} color={Colors.text.body} />
+            <Text style={styles.photoButtonText}>Galería</Text>
+          </Pressable>
+        </View>
+        {count ? <Text style={styles.count}>{count}</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onSubmit} style={[styles.button, { backgroundColor: Colors.status.warning }]}>
+            <Text style={styles.submitText}>Enviar Reclamo</Text>
+          </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   ...dialogStyles,
-  backdrop: { ...dialogStyles.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: Colors.background.card,
-    borderTopLeftRadius: Radius.xxl,
-    borderTopRightRadius: Radius.xxl,
-    padding: Spacing.xl,
-    gap: Spacing.sm,
-    ...Shadow.modal,
-  },
+  content: { gap: Spacing.sm },
   description: {
     minHeight: 96,
     borderWidth: 1,

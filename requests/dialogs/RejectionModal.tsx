@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Dialog } from '@/ui';
 
 import { Chip } from './Chip';
 import { CLIENT_REJECTION_REASONS } from './reasons';
@@ -16,33 +17,28 @@ export interface RejectionModalProps {
 
 export function RejectionModal({ visible, technicianName, rejectionReason, onClose, onReasonChange, onSubmit }: RejectionModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="rejection-modal">
-          <Text style={styles.title}>Rechazar Técnico</Text>
-          <Text style={styles.question}>¿Por qué deseas rechazar a {technicianName ?? ''}?</Text>
-          <Text style={styles.label}>Motivo del Rechazo *</Text>
-          <View style={styles.chips}>
-            {CLIENT_REJECTION_REASONS.map((reason) => (
-              <Chip key={reason} label={reason} selected={reason === rejectionReason} onPress={() => onReasonChange(reason)} color={Colors.status.error} />
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onSubmit} style={[styles.button, { backgroundColor: Colors.status.error }]}>
-              <Text style={styles.submitText}>Rechazar</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Dialog visible={visible} onClose={onClose} closeOnBackdrop={false} style={styles.card} testID="rejection-modal">
+      <Text style={styles.title}>Rechazar Técnico</Text>
+      <Text style={styles.question}>¿Por qué deseas rechazar a {technicianName ?? ''}?</Text>
+      <Text style={styles.label}>Motivo del Rechazo *</Text>
+      <View style={styles.chips}>
+        {CLIENT_REJECTION_REASONS.map((reason) => (
+          <Chip key={reason} label={reason} selected={reason === rejectionReason} onPress={() => onReasonChange(reason)} color={Colors.status.error} />
+        ))}
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Cancelar</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onSubmit} style={[styles.button, { backgroundColor: Colors.status.error }]}>
+          <Text style={styles.submitText}>Rechazar</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 export const dialogStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text.primary },
   label: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body, marginTop: Spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
@@ -55,7 +51,6 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...dialogStyles,
-  backdrop: { ...dialogStyles.backdrop, justifyContent: 'center', padding: Spacing.lg },
-  card: { backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.xl, gap: Spacing.sm, ...Shadow.modal },
+  card: { gap: Spacing.sm },
   question: { fontSize: Typography.size.base, color: Colors.text.body },
 });

@@ -1,10 +1,12 @@
-/** The client's rejection of the assigned technician and the client's claim, as result records. */
+/** The client's rejection of the assigned technician and the client's claim; each answers a result. */
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok, type Result } from '@/lib/result';
 import { errorMessage, supabase, uploadMultipleImages } from '@/lib/supabase';
 import { randomUUID } from '@/platform/crypto';
 
 import type { DisputeForm } from './disputeForm';
 
-export type WriteOutcome = { ok: true } | { ok: false; error: unknown };
+const log = createLogger();
 
 export class RequestNotAssignedError extends Error {
   constructor() {
@@ -26,7 +28,7 @@ export interface RejectionInput {
  * it does not go through, the rejection just recorded is taken back, so a failed attempt
  * leaves nothing behind.
  */
-export async function rejectAssignedTechnician(input: RejectionInput): Promise<WriteOutcome> {
+export async function rejectAssignedTechnician(input: RejectionInput): Promise<Result<void>> {
   const rejectionId = randomUUID();
   try {
     const inserted = await supabase.from('rejections').insert({
@@ -37,12 +39,12 @@ export async function rejectAssignedTechnician(input: RejectionInput): Promise<W
       rejected_user_id: input.technicianId,
       reason: input.reason,
     });
-    if (inserted.error) return { ok: false, error: inserted.error };
+    if (inserted.error) return failure(inserted.error);
   } catch (error) {
-    return { ok: false, error };
+    return failure(error);
   }
 
-  let failure: unknown;
+  let notChanged: Result<void>;
   try {
     const { data, error } = await supabase
       .from('service_requests')
@@ -52,15 +54,15 @@ export async function rejectAssignedTechnician(input: RejectionInput): Promise<W
       .eq('status', 'assigned')
       .eq('technician_id', input.technicianId)
       .select('id');
-    if (!error && data && data.length > 0) return { ok: true };
-    failure = error ?? new RequestNotAssignedError();
+    if (!error && data && data.length > 0) return ok();
+    notChanged = error ? failure(error) : fail('not_found', new RequestNotAssignedError());
   } catch (error) {
-    failure = error;
+    notChanged = failure(error);
   }
 
   const undo = await supabase.from('rejections').delete().eq('id', rejectionId).eq('rejector_id', input.clientId);
-  if (undo.error) console.warn('No se pudo deshacer el rechazo registrado:', errorMessage(undo.error));
-  return { ok: false, error: failure };
+  if (undo.error) log.warn('No se pudo deshacer el rechazo registrado:', errorMessage(undo.error));
+  return notChanged;
 }
 
 export const DISPUTE_PHOTOS_BUCKET = 'service-photos';
@@ -72,20 +74,18 @@ export interface DisputeInput {
   form: DisputeForm;
 }
 
-export type DisputeOutcome = { ok: true; photosSent: boolean } | { ok: false; error: unknown };
-
 /**
  * Files the claim with the links of its evidence photos. Photos that fail to upload do not
  * stop the claim: it is filed without evidence and the outcome says the photos were not sent.
  */
-export async function fileClientDispute(input: DisputeInput): Promise<DisputeOutcome> {
+export async function fileClientDispute(input: DisputeInput): Promise<Result<{ photosSent: boolean }>> {
   let evidence: string[] = [];
   let photosSent = true;
   if (input.form.photos.length > 0) {
     try {
       evidence = await uploadMultipleImages(input.form.photos, DISPUTE_PHOTOS_BUCKET, `disputes/${input.reporterId}`);
     } catch (error) {
-      console.error('Error subiendo evidencia:', errorMessage(error));
+      log.error('Error subiendo evidencia:', errorMessage(error));
       evidence = [];
       photosSent = false;
     }
@@ -106,10 +106,10 @@ export async function fileClientDispute(input: DisputeInput): Promise<DisputeOut
       })
       .select()
       .single();
-    if (error) return { ok: false, error };
-    if (!data) return { ok: false, error: new Error('El reclamo no fue devuelto') };
-    return { ok: true, photosSent };
+    if (error) return failure(error);
+    if (!data) return fail('failed', new Error('El reclamo no fue devuelto'));
+    return ok({ photosSent });
   } catch (error) {
-    return { ok: false, error };
+    return failure(error);
   }
 }

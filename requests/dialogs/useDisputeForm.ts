@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { showFlash } from '@/platform/flash';
@@ -7,6 +8,8 @@ import type { ClientServiceRequest } from '@/requests/types';
 
 import { fileClientDispute } from './data';
 import { emptyDisputeForm, type DisputeForm } from './disputeForm';
+
+const log = createLogger();
 
 export const DISPUTE_FAILED_MESSAGE = 'No se pudo enviar el reclamo. Intenta nuevamente.';
 export const PHOTOS_NOT_SENT_FLASH = {
@@ -48,11 +51,11 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
     try {
       const outcome = await fileClientDispute({ reporterId, requestId: request.id, reportedId: request.technician_id, form: disputeForm });
       if (!outcome.ok) {
-        console.error('Error al enviar la disputa:', errorMessage(outcome.error));
+        log.error('Error al enviar la disputa:', errorMessage(outcome.error));
         void showAlert('Error', DISPUTE_FAILED_MESSAGE);
         return;
       }
-      if (!outcome.photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
+      if (!outcome.value.photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
       // The dialog behind the alert already shows the empty form until "OK" hides it.
       setDisputeForm(emptyDisputeForm());
       setSelected(null);

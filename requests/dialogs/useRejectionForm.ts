@@ -1,10 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
+import { fail } from '@/lib/result';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { ClientServiceRequest, ServiceRequestContextValue } from '@/requests/types';
 
 import { rejectAssignedTechnician } from './data';
+
+const log = createLogger();
 
 export const REJECTION_FAILED_MESSAGE = 'No se pudo rechazar el técnico. Intenta nuevamente.';
 
@@ -44,9 +48,9 @@ export function useRejectionForm(
     try {
       const outcome = request.technician_id
         ? await rejectAssignedTechnician({ clientId: rejectorId, requestId: request.id, technicianId: request.technician_id, reason: rejectionReason })
-        : ({ ok: false, error: new Error('La solicitud no tiene técnico asignado') } as const);
+        : fail('not_found', new Error('La solicitud no tiene técnico asignado'));
       if (!outcome.ok) {
-        console.error('Error al rechazar técnico:', errorMessage(outcome.error));
+        log.error('Error al rechazar técnico:', errorMessage(outcome.error));
         void showAlert('Error', REJECTION_FAILED_MESSAGE);
         return;
       }
@@ -54,7 +58,7 @@ export function useRejectionForm(
       try {
         await updateRequest('', {});
       } catch (error) {
-        console.warn('Error recargando solicitudes tras el rechazo:', errorMessage(error));
+        log.warn('Error recargando solicitudes tras el rechazo:', errorMessage(error));
       }
       setRejectionModalVisible(false);
       setRejectionReason('');

@@ -49,12 +49,15 @@ it('shows every request with its status, technician, date and the actions of its
 
   expect(card(pending.id).getByText('Pendiente')).toBeTruthy();
   expect(card(pending.id).getByText('05/01/2030 - 08:04')).toBeTruthy();
-  expect(card(pending.id).getByText(/^⚡ 1 acción disponible$/)).toBeTruthy();
-  expect(card(assigned.id).getByText(/^⚡ 4 acciones disponibles$/)).toBeTruthy();
+  expect(card(pending.id).getByLabelText('Acciones')).toBeTruthy();
+  expect(card(pending.id).getByText(/^1 acción disponible$/)).toBeTruthy();
+  expect(card(assigned.id).getByLabelText('Acciones')).toBeTruthy();
+  expect(card(assigned.id).getByText(/^4 acciones disponibles$/)).toBeTruthy();
   expect(card(assigned.id).getByText('S/C')).toBeTruthy();
   expect(card(done.id).getByText('✅ Servicio calificado')).toBeTruthy();
   expect(card(done.id).getByText('4.0')).toBeTruthy();
-  expect(card(done.id).getByText(/^⚡ 1 acción disponible$/)).toBeTruthy();
+  expect(card(done.id).getByLabelText('Acciones')).toBeTruthy();
+  expect(card(done.id).getByText(/^1 acción disponible$/)).toBeTruthy();
 
   await openActions(assigned.id);
   for (const label of ['WhatsApp', 'Llamar', 'Rechazar Técnico', 'Reportar Problema']) expect(card(assigned.id).getByText(new RegExp(label))).toBeTruthy();

@@ -5,6 +5,7 @@
  */
 import { useCallback, useMemo, type ReactElement } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { useReputationBatch } from '@/reputation';
 import { DisputeModal, RejectionModal, useDisputeForm, useRejectionForm } from '@/requests/dialogs';
 import { useRating } from '@/requests/rating';
@@ -16,6 +17,8 @@ import { useImagePicker } from '@/core/imagePicker';
 
 import { ServiceHistory, type ContactMode, type HistoryTheme } from './ServiceHistory';
 import { useServiceActions } from './useServiceActions';
+
+const log = createLogger();
 
 export interface ClientHistoryTabProps {
   /** Shows the technical reports tab. */
@@ -98,8 +101,8 @@ export function ClientHistoryTab({
         onClose={() => dispute.setDisputeModalVisible(false)}
         onReasonChange={(reason) => setDisputeForm((form) => ({ ...form, reason }))}
         onDescriptionChange={(description) => setDisputeForm((form) => ({ ...form, description }))}
-        onTakePhoto={() => void picker.takeWithCamera().catch((error: unknown) => console.warn('Error tomando foto:', error))}
-        onPickImage={() => void picker.pickFromLibrary().catch((error: unknown) => console.warn('Error eligiendo imagen:', error))}
+        onTakePhoto={() => void picker.takeWithCamera().catch((error: unknown) => log.warn('Error tomando foto:', error))}
+        onPickImage={() => void picker.pickFromLibrary().catch((error: unknown) => log.warn('Error eligiendo imagen:', error))}
         onSubmit={() => void dispute.handleSubmitDispute()}
       />
     </>

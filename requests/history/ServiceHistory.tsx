@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { PressableReputationBadge, REPUTATION_ENABLED, type ReputationProfile } from '@/reputation';
 import type { ClientServiceRequest } from '@/requests/types';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Icon, type IconName } from '@/ui';
 
 import { actionsLabel, canContactTechnician, countActions, formatHistoryDate, statusBadge, technicianRatingText } from './rules';
 import type { LoadingMap } from './useServiceActions';
@@ -59,7 +60,7 @@ function ActionButton({
   busy = false,
 }: {
   label: string;
-  icon: string;
+  icon: IconName;
   color: string;
   onPress: () => void;
   disabled?: boolean;
@@ -73,7 +74,7 @@ function ActionButton({
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }, disabled && styles.faded]}
     >
-      {busy ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.actionIcon}>{icon}</Text>}
+      {busy ? <ActivityIndicator size="small" color={Colors.white} /> : <Icon name={icon} size={Typography.size.base} color={Colors.white} />}
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -113,7 +114,7 @@ const HistoryCard = memo(function HistoryCard({
       <View style={styles.headerRow}>
         <Text style={styles.category}>{request.category}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Información del técnico independiente" onPress={onOpenIndependenceInfo} style={styles.info}>
-          <Text style={styles.infoText}>i</Text>
+          <Icon name="info-mark" size={Typography.size.base} color={Colors.text.muted} />
         </Pressable>
       </View>
       <Text style={styles.title} numberOfLines={1}>
@@ -142,14 +143,14 @@ const HistoryCard = memo(function HistoryCard({
             onPress={() => request.technician_id && onOpenTechnicianRatings(request.technician_id, request.technician_name ?? '')}
             style={styles.ratingButton}
           >
-            <Text style={[styles.star, { color: warning }]}>★</Text>
+            <Icon name="star-filled" size={Typography.size.base} color={warning} />
             <Text style={styles.ratingText}>{technicianRatingText(request.technician_rating)}</Text>
           </Pressable>
         </View>
       ) : null}
 
       <View style={styles.row}>
-        <Text style={[styles.rowIcon, { color: secondary }]}>📍</Text>
+        <Icon name="map-pin" size={Typography.size.sm} color={secondary} />
         <Text style={styles.address}>{request.address}</Text>
       </View>
 
@@ -158,15 +159,18 @@ const HistoryCard = memo(function HistoryCard({
       {count > 0 ? (
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => onToggle(request.id)} style={styles.trigger}>
-            <Text style={styles.triggerText}>⚡ {actionsLabel(count)}</Text>
-            <Text style={styles.chevron}>{open ? '▲' : '▼'}</Text>
+            <View style={styles.triggerLabel}>
+              <Icon name="zap" size={Typography.size.base} color={Colors.text.body} accessibilityLabel="Acciones" />
+              <Text style={styles.triggerText}>{actionsLabel(count)}</Text>
+            </View>
+            <Icon name={open ? 'chevron-up' : 'chevron-down'} size={Typography.size.base} color={Colors.text.placeholder} />
           </Pressable>
           {open ? (
             <View style={styles.panel}>
               {status === 'pending' ? (
                 <ActionButton
                   label={cancelling ? 'Cancelando...' : 'Cancelar Solicitud'}
-                  icon="✕"
+                  icon="x"
                   color={Colors.status.error}
                   busy={cancelling}
                   disabled={cancelling}
@@ -177,25 +181,25 @@ const HistoryCard = memo(function HistoryCard({
                 <View style={styles.pair}>
                   <ActionButton
                     label="WhatsApp"
-                    icon="💬"
+                    icon="message-circle"
                     color={Colors.external.whatsapp}
                     onPress={() => onContactTechnician(request.technician_phone!, request.technician_name!, 'whatsapp')}
                   />
-                  <ActionButton label="Llamar" icon="📞" color={Colors.text.placeholder} onPress={() => onContactTechnician(request.technician_phone!, request.technician_name!, 'call')} />
+                  <ActionButton label="Llamar" icon="phone" color={Colors.text.placeholder} onPress={() => onContactTechnician(request.technician_phone!, request.technician_name!, 'call')} />
                 </View>
               ) : null}
-              {status === 'assigned' ? <ActionButton label="Rechazar Técnico" icon="✕" color={Colors.status.error} onPress={() => onOpenRejectionForm(request)} /> : null}
+              {status === 'assigned' ? <ActionButton label="Rechazar Técnico" icon="x" color={Colors.status.error} onPress={() => onOpenRejectionForm(request)} /> : null}
               {status === 'completed' && !request.has_rated ? (
-                <ActionButton label="Calificar Servicio" icon="★" color={Colors.status.warning} onPress={() => onRateTechnician(request)} />
+                <ActionButton label="Calificar Servicio" icon="star" color={Colors.status.warning} onPress={() => onRateTechnician(request)} />
               ) : null}
-              {status === 'completed' && request.technical_report ? <ActionButton label="Ver Informe Técnico" icon="📄" color={Colors.status.info} onPress={onViewReport} /> : null}
+              {status === 'completed' && request.technical_report ? <ActionButton label="Ver Informe Técnico" icon="file-text" color={Colors.status.info} onPress={onViewReport} /> : null}
               {status === 'assigned' || status === 'completed' ? (
-                <ActionButton label="Reportar Problema" icon="⚠" color="#EA580C" onPress={() => onOpenDisputeForm(request)} />
+                <ActionButton label="Reportar Problema" icon="alert-triangle" color={Colors.status.complaint} onPress={() => onOpenDisputeForm(request)} />
               ) : null}
               {status === 'cancelled' || status === 'expired' ? (
                 <ActionButton
                   label={republishing ? 'Republicando...' : 'Republicar Solicitud'}
-                  icon="⟳"
+                  icon="refresh"
                   color={Colors.status.successDark}
                   busy={republishing}
                   disabled={republishing}
@@ -208,7 +212,7 @@ const HistoryCard = memo(function HistoryCard({
       ) : null}
 
       <View style={styles.row}>
-        <Text style={[styles.rowIcon, { color: secondary }]}>🕒</Text>
+        <Icon name="clock" size={Typography.size.sm} color={secondary} />
         <Text style={styles.date}>{formatHistoryDate(request.created_at)}</Text>
       </View>
     </View>
@@ -267,28 +271,24 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: { fontWeight: Typography.weight.bold, color: Colors.text.primary, fontSize: Typography.size.base },
   info: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, borderColor: Colors.border.medium, alignItems: 'center', justifyContent: 'center' },
-  infoText: { fontWeight: Typography.weight.bold, color: Colors.text.muted },
   title: { ...Typography.preset.cardBody, fontWeight: Typography.weight.semibold },
   description: { ...Typography.preset.caption },
   technician: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm, backgroundColor: Colors.background.screenAlt, borderRadius: Radius.md, padding: Spacing.sm },
   technicianLabel: { color: Colors.text.muted, fontSize: Typography.size.sm },
   technicianName: { color: Colors.text.primary, fontWeight: Typography.weight.semibold },
   ratingButton: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  star: { fontSize: Typography.size.base },
   ratingText: { color: Colors.text.body, fontSize: Typography.size.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  rowIcon: { fontSize: Typography.size.sm },
   address: { color: Colors.text.body, flexShrink: 1 },
   date: { color: Colors.text.placeholder, fontSize: Typography.size.sm },
   rated: { backgroundColor: Colors.status.successBg, color: Colors.status.successDarkest, padding: Spacing.sm, borderRadius: Radius.md, fontWeight: Typography.weight.semibold },
   actions: { borderWidth: 1, borderColor: Colors.border.default, borderRadius: Radius.lg },
   trigger: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: Spacing.md },
+  triggerLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   triggerText: { color: Colors.text.body, fontWeight: Typography.weight.semibold },
-  chevron: { color: Colors.text.placeholder },
   panel: { padding: Spacing.md, paddingTop: 0, gap: Spacing.sm },
   pair: { flexDirection: 'row', gap: Spacing.sm },
   action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, borderRadius: Radius.button, paddingVertical: Spacing.md },
-  actionIcon: { color: Colors.white, fontWeight: Typography.weight.bold },
   actionText: { color: Colors.white, fontWeight: Typography.weight.semibold },
   faded: { opacity: 0.6 },
 });

@@ -1,5 +1,6 @@
 /** What a history card shows for a request: its badge, its actions and its date. */
 import type { ClientServiceRequest } from '@/requests/types';
+import { Colors } from '@/theme';
 
 export interface StatusBadge {
   label: string;
@@ -7,15 +8,15 @@ export interface StatusBadge {
 }
 
 const BADGES: Record<string, StatusBadge> = {
-  pending: { label: 'Pendiente', color: '#FDE68A' },
-  assigned: { label: 'Asignado', color: '#BFDBFE' },
-  completed: { label: 'Completado', color: '#BBF7D0' },
-  cancelled: { label: 'Cancelado', color: '#E5E7EB' },
-  expired: { label: 'Vencida sin atender', color: '#FECACA' },
+  pending: { label: 'Pendiente', color: Colors.requestBadge.pending },
+  assigned: { label: 'Asignado', color: Colors.requestBadge.assigned },
+  completed: { label: 'Completado', color: Colors.requestBadge.completed },
+  cancelled: { label: 'Cancelado', color: Colors.requestBadge.cancelled },
+  expired: { label: 'Vencida sin atender', color: Colors.requestBadge.expired },
 };
 
 export function statusBadge(status: string): StatusBadge {
-  return BADGES[status] ?? { label: status, color: '#F3F4F6' };
+  return BADGES[status] ?? { label: status, color: Colors.requestBadge.unknown };
 }
 
 type ActionFields = Pick<ClientServiceRequest, 'status' | 'technician_phone' | 'technician_name' | 'has_rated' | 'technical_report'>;

@@ -1,8 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { ServiceRequestContextValue } from '@/requests/types';
+
+const log = createLogger();
 
 export type LoadingMap = Readonly<Record<string, boolean>>;
 
@@ -37,7 +40,7 @@ export function useServiceActions(updateRequest: ServiceRequestContextValue['upd
         await write();
         void showAlert('Éxito', texts.success);
       } catch (error) {
-        console.error(texts.log, errorMessage(error));
+        log.error(texts.log, errorMessage(error));
         void showAlert('Error', texts.failure);
       } finally {
         busy.current.delete(requestId);

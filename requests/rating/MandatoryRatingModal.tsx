@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Icon, Sheet } from '@/ui';
 
 import type { RatableRequest } from './types';
 
@@ -25,7 +26,7 @@ export function technicianNameOf(request: RatableRequest | null): string {
   return 'No disponible';
 }
 
-// The system back action does nothing: the dialog leaves only through a rating.
+// Neither the system back action nor a tap beside the sheet closes it: it leaves only through a rating.
 const ignoreBack = () => undefined;
 
 export function MandatoryRatingModal({
@@ -41,68 +42,56 @@ export function MandatoryRatingModal({
   const disabled = rating === 0 || submitting;
   const title = selectedRequest?.title ? selectedRequest.title : 'este servicio';
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
-      <View style={styles.backdrop} testID="rating-backdrop">
-        <View style={styles.sheet} accessibilityViewIsModal testID="mandatory-rating-modal">
-          <Text style={styles.title}>⚠️ Calificación Pendiente</Text>
-          <View style={styles.technicianBox}>
-            <Text style={styles.technicianLabel}>Técnico:</Text>
-            <Text style={styles.technicianName}>{technicianNameOf(selectedRequest)}</Text>
-          </View>
-          <Text style={styles.mandatory}>Debes calificar al técnico para continuar</Text>
-          <Text style={styles.question}>¿Cómo calificarías el servicio de {title}?</Text>
-          <View style={styles.stars}>
-            {STARS.map((star) => {
-              const filled = star <= rating;
-              return (
-                <Pressable
-                  key={star}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${star} estrella${star === 1 ? '' : 's'}`}
-                  accessibilityState={{ selected: filled }}
-                  onPress={() => onRatingChange(star)}
-                  hitSlop={6}
-                >
-                  <Text style={[styles.star, { color: filled ? Colors.status.warning : Colors.text.light }]}>{filled ? '★' : '☆'}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextInput
-            style={styles.comment}
-            multiline
-            numberOfLines={3}
-            placeholder="Comparte tu experiencia (opcional)"
-            placeholderTextColor={Colors.text.light}
-            value={feedback}
-            onChangeText={onFeedbackChange}
-            textAlignVertical="top"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
-            disabled={disabled}
-            onPress={onSubmit}
-            style={[styles.submit, disabled && styles.submitDisabled]}
-          >
-            <Text style={styles.submitText}>Enviar Calificación</Text>
-          </Pressable>
-        </View>
+    <Sheet visible={visible} onClose={ignoreBack} closeOnBackdrop={false} style={styles.sheet} testID="mandatory-rating-modal">
+      <Text style={styles.title}>⚠️ Calificación Pendiente</Text>
+      <View style={styles.technicianBox}>
+        <Text style={styles.technicianLabel}>Técnico:</Text>
+        <Text style={styles.technicianName}>{technicianNameOf(selectedRequest)}</Text>
       </View>
-    </Modal>
+      <Text style={styles.mandatory}>Debes calificar al técnico para continuar</Text>
+      <Text style={styles.question}>¿Cómo calificarías el servicio de {title}?</Text>
+      <View style={styles.stars}>
+        {STARS.map((star) => {
+          const filled = star <= rating;
+          return (
+            <Pressable
+              key={star}
+              accessibilityRole="button"
+              accessibilityLabel={`${star} estrella${star === 1 ? '' : 's'}`}
+              accessibilityState={{ selected: filled }}
+              onPress={() => onRatingChange(star)}
+              hitSlop={6}
+            >
+              <Icon name={filled ? 'star-filled' : 'star'} size={36} color={filled ? Colors.status.warning : Colors.text.light} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        style={styles.comment}
+        multiline
+        numberOfLines={3}
+        placeholder="Comparte tu experiencia (opcional)"
+        placeholderTextColor={Colors.text.light}
+        value={feedback}
+        onChangeText={onFeedbackChange}
+        textAlignVertical="top"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onSubmit}
+        style={[styles.submit, disabled && styles.submitDisabled]}
+      >
+        <Text style={styles.submitText}>Enviar Calificación</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: Colors.background.card,
-    borderTopLeftRadius: Radius.xxl,
-    borderTopRightRadius: Radius.xxl,
-    padding: Spacing.xl,
-    gap: Spacing.md,
-    ...Shadow.modal,
-  },
+  sheet: { gap: Spacing.md },
   title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text.primary, textAlign: 'center' },
   technicianBox: {
     flexDirection: 'row',
@@ -116,7 +105,6 @@ const styles = StyleSheet.create({
   mandatory: { color: Colors.status.errorDark, fontWeight: Typography.weight.semibold, textAlign: 'center' },
   question: { fontSize: Typography.size.base, color: Colors.text.body, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },
-  star: { fontSize: 36 },
   comment: {
     minHeight: 72,
     borderWidth: 1,

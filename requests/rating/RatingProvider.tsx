@@ -11,11 +11,14 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { useAuth } from '@/core/auth';
 
 import { fetchPendingRatings } from './data';
 import type { PendingRatingRequest, RatableRequest, RatingContextValue } from './types';
+
+const log = createLogger();
 
 export const RATING_CHECK_INTERVAL_MS = 20_000;
 export const FIRST_FIND_DELAY_MS = 20_000;
@@ -66,14 +69,14 @@ export function RatingProvider({ children }: { children: ReactNode }) {
     // A newer check, or another user, owns the answer now.
     if (sequence !== checkSequence.current || userRef.current !== clientId) return;
     if (!result.ok) {
-      console.error('❌ Error verificando botones activos:', errorMessage(result.error));
+      log.error('❌ Error verificando botones activos:', errorMessage(result.error));
       setPendingRatings([]);
       return;
     }
-    setPendingRatings(result.pending);
-    if (result.pending.length === 0 || showingRef.current) return;
+    setPendingRatings(result.value);
+    if (result.value.length === 0 || showingRef.current) return;
     if (!firstFindRef.current) {
-      setSelectedRequestState(result.pending[0]);
+      setSelectedRequestState(result.value[0]);
       setShowRatingModal(true);
       return;
     }

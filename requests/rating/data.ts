@@ -1,10 +1,11 @@
-/** Backend access for the client's ratings of technicians, as result records. */
+/** Backend access for the client's ratings of technicians; each answers a result. */
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok, type Result } from '@/lib/result';
 import { errorMessage, supabase } from '@/lib/supabase';
 
 import type { PendingRatingRequest } from './types';
 
-export type PendingResult = { ok: true; pending: PendingRatingRequest[] } | { ok: false; error: unknown };
-export type SubmitResult = { ok: true } | { ok: false; error: unknown };
+const log = createLogger();
 
 type Row = Record<string, unknown>;
 
@@ -13,7 +14,7 @@ type Row = Record<string, unknown>;
  * that already has this client's rating only lost its mark: the mark is put back and the
  * request is not pending. The rating rows of all candidates come in one read.
  */
-export async function fetchPendingRatings(clientId: string): Promise<PendingResult> {
+export async function fetchPendingRatings(clientId: string): Promise<Result<PendingRatingRequest[]>> {
   try {
     const { data, error } = await supabase
       .from('service_requests')
@@ -22,9 +23,9 @@ export async function fetchPendingRatings(clientId: string): Promise<PendingResu
       .eq('status', 'completed')
       .eq('has_rated', false)
       .not('technician_id', 'is', null);
-    if (error) return { ok: false, error };
+    if (error) return failure(error);
     const rows = (data ?? []) as unknown as PendingRatingRequest[];
-    if (rows.length === 0) return { ok: true, pending: [] };
+    if (rows.length === 0) return ok([]);
 
     const rated = new Set<string>();
     const lookup = await supabase
@@ -36,30 +37,30 @@ export async function fetchPendingRatings(clientId: string): Promise<PendingResu
         rows.map((row) => row.id),
       );
     // A failed look-up leaves every candidate pending; the next check tries again.
-    if (lookup.error) console.warn('Error buscando calificaciones existentes:', errorMessage(lookup.error));
+    if (lookup.error) log.warn('Error buscando calificaciones existentes:', errorMessage(lookup.error));
     else for (const rating of (lookup.data ?? []) as Row[]) rated.add(String(rating.service_request_id));
 
     for (const id of rated) {
-      console.log('🔧 Corrigiendo has_rated para request:', id);
+      log.info('🔧 Corrigiendo has_rated para request:', id);
       void markRequestRated(clientId, id);
     }
-    return { ok: true, pending: rows.filter((row) => !rated.has(row.id)) };
+    return ok(rows.filter((row) => !rated.has(row.id)));
   } catch (error) {
-    return { ok: false, error };
+    return failure(error);
   }
 }
 
-/** Marks the client's own request rated; false when no such request changed. */
-async function markRequestRated(clientId: string, requestId: string): Promise<SubmitResult> {
+/** Marks the client's own request rated; "not_found" when no such request changed. */
+async function markRequestRated(clientId: string, requestId: string): Promise<Result<void>> {
   const { data, error } = await supabase
     .from('service_requests')
     .update({ has_rated: true })
     .eq('id', requestId)
     .eq('client_id', clientId)
     .select('id');
-  if (error) return { ok: false, error };
-  if (!data || data.length === 0) return { ok: false, error: new Error('La solicitud no pertenece al cliente') };
-  return { ok: true };
+  if (error) return failure(error);
+  if (!data || data.length === 0) return fail('not_found', new Error('La solicitud no pertenece al cliente'));
+  return ok();
 }
 
 export interface RatingInput {
@@ -74,7 +75,7 @@ export interface RatingInput {
  * Stores the client's rating and marks the request rated. A request that already has this
  * client's rating (an earlier attempt whose mark failed) gets no second row, only the mark.
  */
-export async function submitTechnicianRating(input: RatingInput): Promise<SubmitResult> {
+export async function submitTechnicianRating(input: RatingInput): Promise<Result<void>> {
   try {
     const existing = await supabase
       .from('ratings')
@@ -82,7 +83,7 @@ export async function submitTechnicianRating(input: RatingInput): Promise<Submit
       .eq('service_request_id', input.requestId)
       .eq('client_id', input.clientId)
       .limit(1);
-    if (existing.error) return { ok: false, error: existing.error };
+    if (existing.error) return failure(existing.error);
 
     if ((existing.data ?? []).length === 0) {
       const { error } = await supabase.from('ratings').insert({
@@ -92,10 +93,10 @@ export async function submitTechnicianRating(input: RatingInput): Promise<Submit
         rating: input.rating,
         comment: input.comment === '' ? null : input.comment,
       });
-      if (error) return { ok: false, error };
+      if (error) return failure(error);
     }
     return await markRequestRated(input.clientId, input.requestId);
   } catch (error) {
-    return { ok: false, error };
+    return failure(error);
   }
 }

@@ -1,12 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { awardBenefitsServiceEvent, awardClientRecommendationEvent } from '@/benefits/referrals';
+import { awardBenefitsServiceEvent, awardClientRecommendationEvent } from '@/benefits';
+import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { fetchReputationProfile, REPUTATION_ENABLED, ReputationCopy } from '@/reputation';
 
 import { submitTechnicianRating } from './data';
 import type { RatableRequest } from './types';
+
+const log = createLogger();
 
 export const DEFAULT_THANKS = 'Tu calificación ha sido registrada';
 
@@ -27,17 +30,17 @@ async function thanksText(clientId: string): Promise<string> {
     const { data } = await fetchReputationProfile(clientId, 'client');
     return data ? ReputationCopy.ratingNudge(data) : DEFAULT_THANKS;
   } catch (error) {
-    console.warn('[Reputación] perfil para el agradecimiento:', errorMessage(error));
+    log.warn('[Reputación] perfil para el agradecimiento:', errorMessage(error));
     return DEFAULT_THANKS;
   }
 }
 
 function startAwards(requestId: string): void {
   awardBenefitsServiceEvent('cliente_califica', requestId).catch((error: unknown) =>
-    console.warn('[Mi Sendaro] cliente_califica:', errorMessage(error)),
+    log.warn('[Mi Sendaro] cliente_califica:', errorMessage(error)),
   );
   awardClientRecommendationEvent('recomendado_califica', requestId).catch((error: unknown) =>
-    console.warn('[Mi Sendaro] recomendado_califica:', errorMessage(error)),
+    log.warn('[Mi Sendaro] recomendado_califica:', errorMessage(error)),
   );
 }
 
@@ -67,7 +70,7 @@ export function useRatingSubmit(
         comment: feedback,
       });
       if (!result.ok) {
-        console.error('Error submitting rating:', errorMessage(result.error));
+        log.error('Error submitting rating:', errorMessage(result.error));
         void showAlert('Error', 'No se pudo enviar la calificación');
         return;
       }

@@ -3,11 +3,14 @@
  * the revisit day, in the first free hour, and a local notification the day before at 10:00.
  * The outcome is summed up in one alert; the alert queue shows every alert one after the other.
  */
+import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { calendar } from '@/platform/calendar';
 import { notifications } from '@/platform/notifications';
 
 import { atLocalHour, endOfLocalDay, maintenanceDateFromText, nextCalendarDay, startOfLocalDay } from './dates';
+
+const log = createLogger();
 
 export const REMINDER_TIME_ZONE = 'America/Argentina/Buenos_Aires';
 export const MAINTENANCE_REMINDER_TYPE = 'maintenance_reminder';
@@ -61,7 +64,7 @@ export async function findAvailableTimeSlot(calendarId: string, day: Date, prefe
   try {
     events = await calendar.getEvents([calendarId], startOfLocalDay(day), endOfLocalDay(day));
   } catch (error) {
-    console.warn('📅 No se pudieron leer los eventos del calendario:', error);
+    log.warn('📅 No se pudieron leer los eventos del calendario:', error);
     return null;
   }
   const free: Date[] = [];
@@ -115,7 +118,7 @@ export async function createCalendarReminder(data: MaintenanceReminderData): Pro
       allDay: false,
       alarms: [-1440, -60],
     });
-    console.log('📅 Evento de revisión creado:', eventId, start.toISOString());
+    log.info('📅 Evento de revisión creado:', eventId, start.toISOString());
     if (start.getHours() !== preferredHour) {
       const time = start.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
       void showAlert('⏰ Horario Ajustado', `Tu recordatorio fue programado para las ${time} porque el horario preferido estaba ocupado.`, [
@@ -124,7 +127,7 @@ export async function createCalendarReminder(data: MaintenanceReminderData): Pro
     }
     return true;
   } catch (error) {
-    console.warn('📅 Error creando el evento de revisión:', error);
+    log.warn('📅 Error creando el evento de revisión:', error);
     return false;
   }
 }
@@ -159,7 +162,7 @@ export async function createLocalNotification(data: MaintenanceReminderData): Pr
     });
     return true;
   } catch (error) {
-    console.warn('🔔 Error programando la notificación de revisión:', error);
+    log.warn('🔔 Error programando la notificación de revisión:', error);
     return false;
   }
 }
@@ -207,7 +210,7 @@ export async function createMaintenanceReminder(data: MaintenanceReminderData): 
       void showAlert('Error', 'No se pudo crear el recordatorio. Verifica que la app tenga permisos para acceder al calendario y notificaciones.');
     }
   } catch (error) {
-    console.warn('Error creando el recordatorio de mantenimiento:', error);
+    log.warn('Error creando el recordatorio de mantenimiento:', error);
     void showAlert('Error', 'Ocurrió un error al crear el recordatorio');
   }
 }

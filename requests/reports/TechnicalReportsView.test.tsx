@@ -111,7 +111,8 @@ describe('TechnicalReportsView', () => {
     expect(screen.getByText('4.5')).toBeTruthy();
     expect(screen.getByText('Diagnóstico 1')).toBeTruthy();
     expect(screen.getByText('Fotos del Trabajo')).toBeTruthy();
-    expect(screen.getByText('📅 sábado, 15 de marzo de 2025')).toBeTruthy();
+    expect(screen.getByLabelText('Fecha de revisión')).toBeTruthy();
+    expect(screen.getByText('sábado, 15 de marzo de 2025')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Crear Recordatorio'));
     expect(onCreateReminder).toHaveBeenCalledWith('2025-03-15', 'Tito', '+54 9 11-5555-0000', requests[0]);

@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { createLogger } from '@/lib/log';
 import { links } from '@/platform/links';
 import type { ClientServiceRequest, TechnicalReport } from '@/requests';
 import { useAuth } from '@/core/auth';
 import type { ServiceCategory } from '@/core/customization';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Icon } from '@/ui';
 
 import { fetchReportsForRequests } from './data';
 import { categoryLabel, maintenanceDayText, moneyText, ratingText, reportDateText, reportsCounter, technicianChatLink } from './rules';
+
+const log = createLogger();
 
 export type CreateReminderHandler = (
   nextMaintenanceDate: string,
@@ -54,13 +58,15 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
     setError(null);
     try {
       const completed = list.filter((request) => request.status === 'completed');
-      const reports = await fetchReportsForRequests(completed.map((request) => request.id));
+      const read = await fetchReportsForRequests(completed.map((request) => request.id));
       if (!stillCurrent()) return;
+      if (!read.ok) {
+        log.warn('Error cargando informes técnicos:', read.error);
+        setError(LOAD_ERROR);
+        return;
+      }
+      const reports = read.value;
       setEntries(completed.map((request) => ({ request, report: reports.find((report) => report.service_request_id === request.id) ?? null })));
-    } catch (failure) {
-      if (!stillCurrent()) return;
-      console.warn('Error cargando informes técnicos:', failure);
-      setError(LOAD_ERROR);
     } finally {
       if (ticket === sequence.current) setLoading(false);
     }
@@ -144,7 +150,7 @@ async function openChat(phone: string, technicianName: string): Promise<void> {
   try {
     await links.openURL(technicianChatLink(phone, technicianName));
   } catch (failure) {
-    console.warn('No se pudo abrir WhatsApp:', failure);
+    log.warn('No se pudo abrir WhatsApp:', failure);
   }
 }
 
@@ -181,7 +187,7 @@ function ReportCard({ request, report, label, onCreateReminder, onOpenTechnician
             ) : null}
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Ver calificaciones" onPress={openRatings} style={styles.rating}>
-            <Text style={styles.ratingStar}>★</Text>
+            <Icon name="star-filled" size={Typography.size.base} color={Colors.rating.star} />
             <Text style={styles.ratingText}>{ratingText(request.technician_rating)}</Text>
           </Pressable>
         </View>
@@ -207,7 +213,10 @@ function ReportCard({ request, report, label, onCreateReminder, onOpenTechnician
       {report.next_maintenance_date && onCreateReminder ? (
         <View style={styles.maintenance}>
           <Text style={styles.section}>Próxima Revisión Recomendada</Text>
-          <Text style={styles.maintenanceDate}>📅 {maintenanceDayText(report.next_maintenance_date)}</Text>
+          <View style={styles.maintenanceRow}>
+            <Icon name="calendar" size={Typography.size.md} color={Colors.brand.primaryDark} accessibilityLabel="Fecha de revisión" />
+            <Text style={styles.maintenanceDate}>{maintenanceDayText(report.next_maintenance_date)}</Text>
+          </View>
           <Pressable
             accessibilityRole="button"
             style={styles.reminder}
@@ -258,7 +267,6 @@ const styles = StyleSheet.create({
   whatsapp: { backgroundColor: Colors.external.whatsapp, borderRadius: Radius.full, paddingVertical: 4, paddingHorizontal: Spacing.md },
   whatsappText: { color: Colors.white, fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
   rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
-  ratingStar: { color: '#F59E0B', fontSize: Typography.size.base },
   ratingText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
   section: { marginTop: Spacing.base, marginBottom: Spacing.xs, fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text.secondary },
   detail: { marginTop: Spacing.xs },
@@ -266,6 +274,7 @@ const styles = StyleSheet.create({
   value: { fontSize: Typography.size.md, color: Colors.text.body },
   photo: { width: 150, height: 150, borderRadius: Radius.md, marginRight: Spacing.sm, backgroundColor: Colors.border.default },
   maintenance: { marginTop: Spacing.sm, padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.status.infoBg },
+  maintenanceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   maintenanceDate: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primaryDark },
   reminder: { marginTop: Spacing.sm, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.sm, alignItems: 'center' },
   reminderText: { ...Typography.preset.buttonLabel, fontSize: Typography.size.md },

@@ -1,10 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Dialog, Icon } from '@/ui';
 
 import { openExternalUrl } from './openExternalUrl';
 import type { LegalContent } from './types';
-import { dialogFrame } from './dialogFrame';
+import { CLOSE_ICON, dialogFrame } from './dialogFrame';
 
 export interface TechnicianIndependenceModalProps {
   visible: boolean;
@@ -14,34 +15,30 @@ export interface TechnicianIndependenceModalProps {
 
 export function TechnicianIndependenceModal({ visible, content, onClose }: TechnicianIndependenceModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{content?.title || 'Información Importante'}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} hitSlop={8}>
-              <Text style={styles.close}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView style={styles.body}>
-            {content?.content_text ? <Text style={styles.text}>{content.content_text}</Text> : null}
-            {content?.external_url ? (
-              <Pressable
-                accessibilityRole="button"
-                style={styles.link}
-                onPress={() => void openExternalUrl(content.external_url)}
-              >
-                <Text style={styles.linkText}>Ver más información</Text>
-                <Text style={styles.linkText}> ↗</Text>
-              </Pressable>
-            ) : null}
-          </ScrollView>
-          <Pressable accessibilityRole="button" style={styles.ok} onPress={onClose}>
-            <Text style={styles.okText}>Entendido</Text>
-          </Pressable>
-        </View>
+    <Dialog visible={visible} onClose={onClose} closeOnBackdrop={false} style={styles.card} testID="technician-independence">
+      <View style={styles.header}>
+        <Text style={styles.title}>{content?.title || 'Información Importante'}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} hitSlop={8} style={styles.close}>
+          <Icon name="x" {...CLOSE_ICON} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView style={styles.body}>
+        {content?.content_text ? <Text style={styles.text}>{content.content_text}</Text> : null}
+        {content?.external_url ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.link}
+            onPress={() => void openExternalUrl(content.external_url)}
+          >
+            <Text style={styles.linkText}>Ver más información</Text>
+            <Icon name="external-link" size={Typography.size.md} color={Colors.brand.primary} style={styles.linkIcon} />
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <Pressable accessibilityRole="button" style={styles.ok} onPress={onClose}>
+        <Text style={styles.okText}>Entendido</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 
@@ -52,6 +49,7 @@ const styles = {
     text: { fontSize: Typography.size.md, color: Colors.text.body, lineHeight: 21 },
     link: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.base, paddingVertical: Spacing.sm },
     linkText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.brand.primary },
+    linkIcon: { marginLeft: Spacing.xs },
     ok: {
       marginTop: Spacing.base,
       backgroundColor: Colors.brand.primary,

@@ -1,9 +1,10 @@
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Dialog, Icon } from '@/ui';
 
 import type { TechnicianRatingDetail } from './types';
-import { dialogFrame } from './dialogFrame';
+import { CLOSE_ICON, dialogFrame } from './dialogFrame';
 
 export interface TechnicianRatingsModalProps {
   visible: boolean;
@@ -12,8 +13,6 @@ export interface TechnicianRatingsModalProps {
   loading: boolean;
   onClose: () => void;
 }
-
-const AMBER = '#F59E0B';
 
 export function ratingDateText(createdAt: string): string {
   const date = new Date(createdAt);
@@ -28,13 +27,9 @@ function Stars({ rating }: { rating: number }) {
       {[1, 2, 3, 4, 5].map((position) => {
         const filled = position <= rating;
         return (
-          <Text
-            key={position}
-            testID={filled ? 'star-filled' : 'star-empty'}
-            style={[styles.star, { color: filled ? AMBER : Colors.border.medium }]}
-          >
-            {filled ? '★' : '☆'}
-          </Text>
+          <View key={position} testID={filled ? 'star-filled' : 'star-empty'} style={styles.star}>
+            <Icon name={filled ? 'star-filled' : 'star'} size={Typography.size.lg} color={filled ? Colors.rating.star : Colors.border.medium} />
+          </View>
         );
       })}
       <Text style={styles.ratingNumber}>({rating})</Text>
@@ -70,38 +65,34 @@ export function TechnicianRatingsModal({
   onClose,
 }: TechnicianRatingsModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.header}>
-            <Text style={styles.title}>Calificaciones de {technicianName}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} hitSlop={8}>
-              <Text style={styles.close}>✕</Text>
-            </Pressable>
-          </View>
-          {loading ? (
-            <View style={styles.centered}>
-              <ActivityIndicator size="large" color={Colors.brand.primary} />
-              <Text style={styles.muted}>Cargando calificaciones...</Text>
-            </View>
-          ) : ratings.length === 0 ? (
-            <View style={styles.centered}>
-              <Text style={styles.bigStar}>★</Text>
-              <Text style={styles.emptyTitle}>Sin calificaciones aún</Text>
-              <Text style={styles.muted}>Este técnico no ha recibido calificaciones todavía</Text>
-            </View>
-          ) : (
-            // A technician's ratings have no upper bound: only the visible cards are drawn.
-            <FlatList
-              style={styles.list}
-              data={ratings}
-              keyExtractor={(entry) => entry.id}
-              renderItem={({ item }) => <RatingCard entry={item} />}
-            />
-          )}
-        </View>
+    <Dialog visible={visible} onClose={onClose} closeOnBackdrop={false} style={styles.card} testID="technician-ratings">
+      <View style={styles.header}>
+        <Text style={styles.title}>Calificaciones de {technicianName}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} hitSlop={8} style={styles.close}>
+          <Icon name="x" {...CLOSE_ICON} />
+        </Pressable>
       </View>
-    </Modal>
+      {loading ? (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" color={Colors.brand.primary} />
+          <Text style={styles.muted}>Cargando calificaciones...</Text>
+        </View>
+      ) : ratings.length === 0 ? (
+        <View style={styles.centered}>
+          <Icon name="star-filled" size={48} color={Colors.border.medium} />
+          <Text style={styles.emptyTitle}>Sin calificaciones aún</Text>
+          <Text style={styles.muted}>Este técnico no ha recibido calificaciones todavía</Text>
+        </View>
+      ) : (
+        // A technician's ratings have no upper bound: only the visible cards are drawn.
+        <FlatList
+          style={styles.list}
+          data={ratings}
+          keyExtractor={(entry) => entry.id}
+          renderItem={({ item }) => <RatingCard entry={item} />}
+        />
+      )}
+    </Dialog>
   );
 }
 
@@ -109,7 +100,6 @@ const styles = {
   ...dialogFrame,
   ...StyleSheet.create({
     centered: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
-    bigStar: { fontSize: 48, color: Colors.border.medium },
     emptyTitle: {
       fontSize: Typography.size.base,
       fontWeight: Typography.weight.semibold,
@@ -124,7 +114,7 @@ const styles = {
       marginBottom: Spacing.sm,
     },
     starsRow: { flexDirection: 'row', alignItems: 'center' },
-    star: { fontSize: Typography.size.lg, marginRight: 2 },
+    star: { marginRight: 2 },
     ratingNumber: { marginLeft: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.muted },
     date: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.text.placeholder },
     line: { marginTop: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.body },

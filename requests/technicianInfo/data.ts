@@ -1,7 +1,11 @@
 /** Reads behind the technician information dialogs. */
+import { createLogger } from '@/lib/log';
+import { fail, failure, ok, type Result } from '@/lib/result';
 import { isNoRowError, supabase } from '@/lib/supabase';
 
 import type { LegalContent, TechnicianRatingDetail } from './types';
+
+const log = createLogger();
 
 export const TECHNICIAN_INDEPENDENCE_NOTICE = 'technician_independence_notice';
 
@@ -14,7 +18,7 @@ async function readByIds<T extends { id: string }>(table: string, columns: strin
   if (ids.length === 0) return new Map();
   const { data, error } = await supabase.from(table).select(columns).in('id', ids);
   if (error) {
-    console.warn(`Error leyendo ${table} de las calificaciones:`, error);
+    log.warn(`Error leyendo ${table} de las calificaciones:`, error);
     return new Map();
   }
   return new Map(((data ?? []) as unknown as T[]).map((row) => [row.id, row]));
@@ -25,13 +29,13 @@ async function readByIds<T extends { id: string }>(table: string, columns: strin
  * Names and requests are read in one batch each, so the number of backend requests does not
  * grow with the number of ratings.
  */
-export async function fetchTechnicianRatings(technicianId: string): Promise<TechnicianRatingDetail[]> {
+export async function fetchTechnicianRatings(technicianId: string): Promise<Result<TechnicianRatingDetail[]>> {
   const { data, error } = await supabase
     .from('ratings')
     .select('id, rating, comment, created_at, client_id, service_request_id')
     .eq('technician_id', technicianId)
     .order('created_at', { ascending: false });
-  if (error) throw error;
+  if (error) return failure(error);
   const rows = (data ?? []) as RatingRow[];
   const [clients, requests] = await Promise.all([
     readByIds<{ id: string; name: string | null }>('users', 'id, name', unique(rows.map((row) => row.client_id))),
@@ -41,30 +45,30 @@ export async function fetchTechnicianRatings(technicianId: string): Promise<Tech
       unique(rows.map((row) => row.service_request_id)),
     ),
   ]);
-  return rows.map((row) => {
-    const request = requests.get(row.service_request_id);
-    return {
-      ...row,
-      client_name: clients.get(row.client_id)?.name || 'Usuario',
-      service_title: request?.title || 'Sin título',
-      service_description: request?.description || '',
-    };
-  });
+  return ok(
+    rows.map((row) => {
+      const request = requests.get(row.service_request_id);
+      return {
+        ...row,
+        client_name: clients.get(row.client_id)?.name || 'Usuario',
+        service_title: request?.title || 'Sin título',
+        service_description: request?.description || '',
+      };
+    }),
+  );
 }
 
-export type IndependenceNotice = { kind: 'found'; content: LegalContent } | { kind: 'none' } | { kind: 'error'; error: unknown };
-
-/** The one active independence notice; none, or several, are told apart from it. */
-export async function fetchTechnicianIndependenceNotice(): Promise<IndependenceNotice> {
+/** The one active independence notice, or null when there is none; several are a failure. */
+export async function fetchTechnicianIndependenceNotice(): Promise<Result<LegalContent | null>> {
   const { data, error } = await supabase
     .from('legal_content')
     .select('*')
     .eq('content_type', TECHNICIAN_INDEPENDENCE_NOTICE)
     .eq('is_active', true)
     .limit(2);
-  if (error) return isNoRowError(error) ? { kind: 'none' } : { kind: 'error', error };
+  if (error) return isNoRowError(error) ? ok(null) : failure(error);
   const rows = (data ?? []) as LegalContent[];
-  if (rows.length === 0) return { kind: 'none' };
-  if (rows.length > 1) return { kind: 'error', error: new Error('more than one active notice') };
-  return { kind: 'found', content: rows[0] };
+  if (rows.length === 0) return ok(null);
+  if (rows.length > 1) return fail('failed', new Error('more than one active notice'));
+  return ok(rows[0]);
 }

@@ -1,25 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Spacing, Typography } from '@/theme';
 
-/** The frame both technician dialogs share: dimmed backdrop, card, and a header with its close cross. */
+/** What both technician dialogs share: the card's width and a header with its close cross. */
 export const dialogFrame = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    backgroundColor: Colors.background.card,
-    borderRadius: Radius.card,
-    padding: Spacing.lg,
-    ...Shadow.modal,
-  },
+  card: { width: '100%', maxWidth: 460, alignSelf: 'center', padding: Spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
   title: { flex: 1, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text.primary },
-  close: { fontSize: Typography.size.xl, color: Colors.text.placeholder, paddingLeft: Spacing.sm },
+  close: { paddingLeft: Spacing.sm },
 });
+
+export const CLOSE_ICON = { size: Typography.size.xl, color: Colors.text.placeholder } as const;

@@ -2,8 +2,11 @@
  * Opens a link stored by staff. The link is trimmed and gets "https://" when it has no scheme;
  * only web links are opened, never another scheme a stored text could carry.
  */
+import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
+
+const log = createLogger();
 
 const WEB_SCHEME = /^https?:\/\//i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -37,7 +40,7 @@ export async function openExternalUrl(url: string | null | undefined): Promise<v
       void showAlert('Error', INVALID, [{ text: 'OK' }]);
     }
   } catch (error) {
-    console.warn('Error abriendo URL externa:', error);
+    log.warn('Error abriendo URL externa:', error);
     void showAlert('Error', 'No se pudo abrir el enlace. Intenta nuevamente.', [{ text: 'OK' }]);
   }
 }

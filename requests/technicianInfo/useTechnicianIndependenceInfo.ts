@@ -1,9 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 
 import { fetchTechnicianIndependenceNotice } from './data';
 import type { LegalContent } from './types';
+
+const log = createLogger();
 
 /** The independence notice, read again at every opening. */
 export function useTechnicianIndependenceInfo() {
@@ -13,17 +16,17 @@ export function useTechnicianIndependenceInfo() {
   const handleOpenTechnicianIndependenceInfo = useCallback(async () => {
     try {
       const notice = await fetchTechnicianIndependenceNotice();
-      if (notice.kind === 'found') {
-        setTechnicianIndependenceContent(notice.content);
+      if (notice.ok && notice.value) {
+        setTechnicianIndependenceContent(notice.value);
         setShowTechnicianIndependenceModal(true);
-      } else if (notice.kind === 'none') {
+      } else if (notice.ok) {
         void showAlert('Información', 'Contenido no disponible en este momento');
       } else {
-        console.warn('Error cargando contenido de servicios independientes:', notice.error);
+        log.warn('Error cargando contenido de servicios independientes:', notice.error);
         void showAlert('Error', 'No se pudo cargar la información');
       }
     } catch (error) {
-      console.warn('Error en handleOpenTechnicianIndependenceInfo:', error);
+      log.warn('Error en handleOpenTechnicianIndependenceInfo:', error);
       void showAlert('Error', 'Ocurrió un error al cargar la información');
     }
   }, []);

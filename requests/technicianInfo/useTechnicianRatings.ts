@@ -1,7 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
+
 import { fetchTechnicianRatings } from './data';
 import type { TechnicianRatingDetail } from './types';
+
+const log = createLogger();
 
 /** The ratings dialog's state; the newest opening wins over a slower load for another technician. */
 export function useTechnicianRatings() {
@@ -15,12 +19,9 @@ export function useTechnicianRatings() {
   const load = useCallback(async (technicianId: string) => {
     const ticket = ++sequence.current;
     setLoadingTechnicianRatings(true);
-    let list: TechnicianRatingDetail[] = [];
-    try {
-      list = await fetchTechnicianRatings(technicianId);
-    } catch (error) {
-      console.warn('Error loading technician ratings:', error);
-    }
+    const result = await fetchTechnicianRatings(technicianId);
+    if (!result.ok) log.warn('Error loading technician ratings:', result.error);
+    const list: TechnicianRatingDetail[] = result.ok ? result.value : [];
     if (ticket !== sequence.current) return;
     setTechnicianRatings(list);
     setLoadingTechnicianRatings(false);

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { currentAppActivity, onAppActivityChange, type AppActivity } from '@/platform/appState';
 import { emitAppEvent } from '@/platform/events';
 
@@ -13,6 +14,8 @@ import { markWebRepairApplyPending, markWebRepairFormReset, retryRememberedConve
 import { useWebRepairIntentClaim } from './useWebRepairIntentClaim';
 import { useWebRepairResumePrompt } from './useWebRepairResumePrompt';
 import { WebRepairIntentModal } from './WebRepairIntentModal';
+
+const log = createLogger('[WebRepairIntent]');
 
 export interface WebRepairIntentGateProps {
   userId: string | null | undefined;
@@ -54,7 +57,7 @@ export function WebRepairIntentGate({ userId, children }: WebRepairIntentGatePro
       if (await claimLogic.checkForPendingIntent()) return;
       await resumeLogic.promptIfDraftActive();
     } catch (error) {
-      console.warn('[WebRepairIntent] check failed:', error);
+      log.warn('check failed:', error);
     } finally {
       running.current = false;
     }

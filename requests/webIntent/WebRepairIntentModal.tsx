@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { Dialog } from '@/ui';
 
 import type { WebRepairIntent } from './types';
 
@@ -34,46 +35,42 @@ export function WebRepairIntentModal({ visible, intent, busy, onAccept, onReject
   // Backing out of the claim asks before discarding; backing out of a resumed draft keeps it.
   const onBack = mode === 'claim' ? onReject : onAccept;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={`web-repair-intent-${mode}`}>
-          <Text style={styles.title}>Pedido desde la web</Text>
-          <Text style={styles.question}>{copy.question}</Text>
-          <View style={styles.highlight}>
-            <Text style={styles.intentTitle} numberOfLines={2}>
-              {intent.title}
-            </Text>
-            {intent.category_label ? <Text style={styles.category}>{intent.category_label}</Text> : null}
-          </View>
-          <Text style={styles.hint}>{copy.hint}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={copy.accept}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onAccept}
-            style={[styles.primary, busy && styles.disabled]}
-          >
-            {busy ? <ActivityIndicator color={Colors.white} testID="web-repair-intent-busy" /> : <Text style={styles.primaryText}>{copy.accept}</Text>}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onReject}
-            style={[styles.secondary, busy && styles.disabled]}
-          >
-            <Text style={styles.secondaryText}>No, descartar pedido web</Text>
-          </Pressable>
-        </View>
+    // Only the two buttons and the back action answer it; a tap beside the card does not.
+    <Dialog visible={visible} onClose={onBack} closeOnBackdrop={false} style={styles.card} testID={`web-repair-intent-${mode}`}>
+      <Text style={styles.title}>Pedido desde la web</Text>
+      <Text style={styles.question}>{copy.question}</Text>
+      <View style={styles.highlight}>
+        <Text style={styles.intentTitle} numberOfLines={2}>
+          {intent.title}
+        </Text>
+        {intent.category_label ? <Text style={styles.category}>{intent.category_label}</Text> : null}
       </View>
-    </Modal>
+      <Text style={styles.hint}>{copy.hint}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={copy.accept}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onAccept}
+        style={[styles.primary, busy && styles.disabled]}
+      >
+        {busy ? <ActivityIndicator color={Colors.white} testID="web-repair-intent-busy" /> : <Text style={styles.primaryText}>{copy.accept}</Text>}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onReject}
+        style={[styles.secondary, busy && styles.disabled]}
+      >
+        <Text style={styles.secondaryText}>No, descartar pedido web</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.55)', alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  card: { width: '100%', maxWidth: 420, backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.xl, ...Shadow.modal },
+  card: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text.primary, textAlign: 'center' },
   question: { marginTop: Spacing.sm, fontSize: Typography.size.base, color: Colors.text.body, textAlign: 'center' },
   highlight: { marginTop: Spacing.base, padding: Spacing.md, borderRadius: Radius.lg, backgroundColor: Colors.status.infoBg },

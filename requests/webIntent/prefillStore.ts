@@ -3,6 +3,7 @@
  * (above the tabs) to the home screen. Nothing here throws: a device store that fails reads as
  * empty and a failed write is logged.
  */
+import { createLogger } from '@/lib/log';
 import { kvStore } from '@/platform/kvStore';
 
 import {
@@ -11,8 +12,10 @@ import {
   WEB_REPAIR_FORM_RESET_KEY,
   WEB_REPAIR_INTENT_PREFILL_KEY,
 } from './keys';
-import { checkWebRepairIntentPrefill, findAcceptedWebRepairDraftForUser, markWebRepairIntentConverted, SCHEMA_MISSING } from './procedures';
+import { checkWebRepairIntentPrefill, findAcceptedWebRepairDraftForUser, markWebRepairIntentConverted } from './procedures';
 import type { WebRepairIntent, WebRepairPrefill } from './types';
+
+const log = createLogger('[WebRepairIntent]');
 
 export const WEB_REPAIR_INTENT_EXPIRY_DAYS = 7;
 const EXPIRY_MS = WEB_REPAIR_INTENT_EXPIRY_DAYS * 24 * 60 * 60 * 1000;
@@ -23,7 +26,7 @@ async function read(key: string): Promise<string | null> {
   try {
     return await kvStore.getItem(key);
   } catch (error) {
-    console.warn('[WebRepairIntent] device read failed:', error);
+    log.warn('device read failed:', error);
     return null;
   }
 }
@@ -32,7 +35,7 @@ async function write(key: string, value: string): Promise<void> {
   try {
     await kvStore.setItem(key, value);
   } catch (error) {
-    console.warn('[WebRepairIntent] device write failed:', error);
+    log.warn('device write failed:', error);
   }
 }
 
@@ -40,7 +43,7 @@ async function remove(key: string): Promise<void> {
   try {
     await kvStore.removeItem(key);
   } catch (error) {
-    console.warn('[WebRepairIntent] device removal failed:', error);
+    log.warn('device removal failed:', error);
   }
 }
 
@@ -170,10 +173,12 @@ export async function resolveActiveWebRepairIntentPrefill(): Promise<ActivePrefi
   if (await isRememberedConversion(record.intentId)) return dropped();
 
   const check = await checkWebRepairIntentPrefill(record.intentId);
-  if (!check.ok) return check.error === SCHEMA_MISSING ? { prefill: record } : dropped();
-  if (!check.expiresAt || check.expiresAt === record.expiresAt) return { prefill: record };
+  // A backend without the feature cannot tell; the device's own expiry decides.
+  if (!check.ok) return check.kind === 'missing_feature' ? { prefill: record } : dropped();
+  const backendExpiresAt = check.value;
+  if (!backendExpiresAt || backendExpiresAt === record.expiresAt) return { prefill: record };
 
-  const updated = { ...record, expiresAt: computeWebRepairPrefillExpiry(record.savedAt, check.expiresAt) };
+  const updated = { ...record, expiresAt: computeWebRepairPrefillExpiry(record.savedAt, backendExpiresAt) };
   if (isWebRepairPrefillExpired(updated)) return dropped();
   await write(WEB_REPAIR_INTENT_PREFILL_KEY, JSON.stringify(updated));
   return { prefill: updated };
@@ -182,9 +187,9 @@ export async function resolveActiveWebRepairIntentPrefill(): Promise<ActivePrefi
 /** Writes the backend's accepted draft to the device again, when it has one. */
 export async function hydrateWebRepairPrefillFromServer(): Promise<WebRepairPrefill | null> {
   const found = await findAcceptedWebRepairDraftForUser();
-  if (!found.ok || !found.data) return null;
-  if (await isRememberedConversion(found.data.id)) return null;
-  await saveWebRepairIntentPrefill(prefillFromIntent(found.data));
+  if (!found.ok || !found.value) return null;
+  if (await isRememberedConversion(found.value.id)) return null;
+  await saveWebRepairIntentPrefill(prefillFromIntent(found.value));
   return loadWebRepairIntentPrefill();
 }
 
@@ -230,8 +235,8 @@ export async function completeWebRepairIntentAfterRequest(): Promise<void> {
   const prefill = await loadWebRepairIntentPrefill();
   if (!prefill) return;
   const mark = await markWebRepairIntentConverted(prefill.intentId);
-  if (mark !== 'converted') {
-    console.warn('[WebRepairIntent] converted mark not taken:', mark);
+  if (!mark.ok) {
+    log.warn('converted mark not taken:', mark.kind);
     const ids = await rememberedConversions();
     if (!ids.includes(prefill.intentId)) await storeConversions([...ids, prefill.intentId]);
   }
@@ -248,7 +253,7 @@ export async function retryRememberedConversions(): Promise<void> {
   if (ids.length === 0) return;
   const left: string[] = [];
   for (const id of ids) {
-    if ((await markWebRepairIntentConverted(id)) !== 'converted') left.push(id);
+    if (!(await markWebRepairIntentConverted(id)).ok) left.push(id);
   }
   if (left.length !== ids.length) await storeConversions(left);
 }

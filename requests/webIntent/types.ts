@@ -20,5 +20,3 @@ export interface WebRepairPrefill {
   savedAt: string;
   expiresAt: string;
 }
-
-export type WebRepairResult<T = undefined> = { ok: true; data: T } | { ok: false; error: string };

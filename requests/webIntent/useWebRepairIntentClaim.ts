@@ -1,11 +1,15 @@
 /** The claim dialog's logic: find the user's pending intent, accept it or discard it. */
 import { useCallback, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
+import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 
-import { acceptWebRepairIntent, findPendingWebRepairIntentForUser, rejectWebRepairIntent, SCHEMA_MISSING } from './procedures';
+import { acceptWebRepairIntent, findPendingWebRepairIntentForUser, rejectWebRepairIntent } from './procedures';
 import { clearWebRepairIntentPrefill, isRememberedConversion, loadWebRepairIntentPrefill, prefillFromIntent, saveWebRepairIntentPrefill } from './prefillStore';
 import type { WebRepairIntent, WebRepairPrefill } from './types';
+
+const log = createLogger('[WebRepairIntent]');
 
 export function useWebRepairIntentClaim(
   userId: string | null | undefined,
@@ -16,7 +20,7 @@ export function useWebRepairIntentClaim(
   const [intent, setIntent] = useState<WebRepairIntent | null>(null);
   const [busy, setBusy] = useState(false);
   const searching = useRef(false);
-  // G2: the dialog's buttons write; a second tap while one runs does nothing.
+  // The dialog's buttons write; a ref is set at once, so a second tap while one runs does nothing.
   const acting = useRef(false);
   const held = useRef<WebRepairIntent | null>(null);
 
@@ -36,11 +40,11 @@ export function useWebRepairIntentClaim(
     try {
       const found = await findPendingWebRepairIntentForUser();
       if (!found.ok) {
-        if (found.error !== SCHEMA_MISSING) console.warn('[WebRepairIntent] find:', found.error);
+        if (found.kind !== 'missing_feature') log.warn('find:', errorMessage(found.error));
         return false;
       }
-      if (!found.data || (await isRememberedConversion(found.data.id))) return false;
-      hold(found.data);
+      if (!found.value || (await isRememberedConversion(found.value.id))) return false;
+      hold(found.value);
       setVisible(true);
       return true;
     } finally {
@@ -61,7 +65,7 @@ export function useWebRepairIntentClaim(
         void showAlert('Error', 'No pudimos vincular el pedido. Completá el formulario manualmente o contactá soporte.');
         return;
       }
-      await saveWebRepairIntentPrefill(prefillFromIntent(result.data));
+      await saveWebRepairIntentPrefill(prefillFromIntent(result.value));
       close();
       const saved = await loadWebRepairIntentPrefill();
       if (saved) await onAccepted(saved);

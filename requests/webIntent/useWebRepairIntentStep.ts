@@ -5,6 +5,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createLogger } from '@/lib/log';
 import { onAppEvent } from '@/platform/events';
 
 import { WEB_REPAIR_SIGNAL_EVENT } from './keys';
@@ -15,6 +16,8 @@ import {
   resolveActiveWebRepairIntentPrefill,
 } from './prefillStore';
 import type { WebRepairPrefill } from './types';
+
+const log = createLogger('[WebRepairIntent]');
 
 export const WEB_REPAIR_DRAFT_BANNER = 'Terminá tu solicitud para recibir un técnico.';
 
@@ -85,7 +88,7 @@ export function useWebRepairIntentStep(
   };
 
   const runStep = useCallback((): Promise<void> => {
-    const next = queue.current.then(step).catch((error) => console.warn('[WebRepairIntent] step failed:', error));
+    const next = queue.current.then(step).catch((error) => log.warn('step failed:', error));
     queue.current = next;
     return next;
     // `step` reads only refs and setters.
@@ -104,7 +107,7 @@ export function useWebRepairIntentStep(
     try {
       await completeWebRepairIntentAfterRequest();
     } catch (error) {
-      console.warn('[WebRepairIntent] after the request:', error);
+      log.warn('after the request:', error);
     }
     showingWebDraft.current = false;
     if (mounted.current) setBannerVisible(false);

@@ -1,11 +1,14 @@
 /** The invitation hand-over at registration: link it now, or keep it for the first sign-in. */
-import { clearPendingInviteCode, getPendingInvite } from '@/benefits/invites';
-import { normalizeInviteProgramId } from '@/benefits/program';
-import { clearPendingBenefitsReferral, linkBenefitsReferral, savePendingBenefitsReferral } from '@/benefits/referrals';
+import type { ReferralStepForm, RegisterData } from '@/core/auth';
+import { createLogger } from '@/lib/log';
 
-import type { RegisterData } from './types';
+import { clearPendingInviteCode, getPendingInvite } from '../invites';
+import { normalizeInviteProgramId } from '../program';
 
-export type ReferralStepForm = 'keep-pending' | 'link-now';
+import { clearPendingBenefitsReferral, savePendingBenefitsReferral } from './pendingReferral';
+import { linkBenefitsReferral } from './service';
+
+const log = createLogger('[Mi Sendaro]');
 
 export async function applyReferralAfterRegister(data: RegisterData, form: ReferralStepForm): Promise<void> {
   const invite = await getPendingInvite();
@@ -14,7 +17,7 @@ export async function applyReferralAfterRegister(data: RegisterData, form: Refer
   const programId = normalizeInviteProgramId(data.referralProgramId ?? invite?.programId ?? '');
   const clientReferrerCode = data.clientReferrerCode || invite?.clientReferrerCode || undefined;
   if (!code) {
-    console.warn('[Mi Sendaro] registro sin código de invitación');
+    log.warn('registro sin código de invitación');
     return;
   }
   if (form === 'link-now') {

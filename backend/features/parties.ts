@@ -1,0 +1,49 @@
+/**
+ * Who a signed-in caller is to a row: the relations the row rules of several tables share
+ * (the two sides of a request, an approved technician, the pool of open requests, the people
+ * linked by the benefits programmes). Every helper reads the stored rows as they are now.
+ */
+import type { LocalBackend } from '../index';
+import type { Caller, Row } from '../types';
+
+/** The caller's user id when a user is signed in; null for the anonymous key. */
+export function signedInId(caller: Caller): string | null {
+  return caller.role === 'authenticated' && caller.userId ? caller.userId : null;
+}
+
+/** A pending request nobody has taken yet: what the technicians' pool shows. */
+export const isOpenToTake = (row: Row): boolean => row.status === 'pending' && row.technician_id === null;
+
+export function relations(backend: LocalBackend) {
+  const rowsOf = (table: string): readonly Row[] => backend.storedRows(table);
+
+  /** Approved by staff: what lets a technician see the pool, take from it and appear in the search. */
+  const isApprovedTechnician = (userId: unknown): boolean =>
+    typeof userId === 'string' && rowsOf('technician_profiles').some((profile) => profile.user_id === userId && profile.is_approved === true);
+
+  const requestById = (id: unknown): Row | undefined => rowsOf('service_requests').find((row) => row.id === id);
+
+  /** One side of a request the other took part in: client and assigned or preferred technician. */
+  const sharesARequest = (me: string, them: unknown): boolean =>
+    rowsOf('service_requests').some(
+      (row) =>
+        (row.client_id === me && (row.technician_id === them || row.preferred_technician_id === them)) ||
+        (row.client_id === them && (row.technician_id === me || row.preferred_technician_id === me)),
+    );
+
+  /** The client of a request in the pool, seen by a technician who may take it. */
+  const clientInPoolOf = (me: string, them: unknown): boolean =>
+    isApprovedTechnician(me) && rowsOf('service_requests').some((row) => row.client_id === them && isOpenToTake(row));
+
+  /** Inviter and invitee, and the people of a recommendation the caller may read. */
+  const linkedByBenefits = (me: string, them: unknown): boolean =>
+    rowsOf('benefits_referrals').some(
+      (row) => (row.referrer_user_id === me && row.referred_user_id === them) || (row.referred_user_id === me && row.referrer_user_id === them),
+    ) ||
+    rowsOf('benefits_client_recommendations').some((row) => {
+      const people = [row.client_user_id, row.referred_user_id, row.technician_user_id];
+      return (row.client_user_id === me || row.referred_user_id === me) && people.includes(them);
+    });
+
+  return { rowsOf, isApprovedTechnician, requestById, sharesARequest, clientInPoolOf, linkedByBenefits };
+}

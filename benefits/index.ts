@@ -1,0 +1,4 @@
+// What other features use of the benefits programme; its inner folders stay free to move.
+export { capturePlayInstallReferrerOnce, getPendingInvite, savePendingInvite, useInviteDeepLink, type PendingInvite } from './invites';
+export { useOutreachDeepLink } from './outreach';
+export { awardBenefitsServiceEvent, awardClientRecommendationEvent, installBenefitsAuthHooks } from './referrals';
