@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useForm, useWatch, type Control } from 'react-hook-form';
 
 import { useAuth } from '@/core/auth';
 import type { GeocodedAddress } from '@/platform/location';
@@ -19,19 +20,47 @@ import { useProfileSave } from './useProfileSave';
 
 export { SAMPLE_PHONE, SAMPLE_PHONE_WITH_AREA } from './ProfileFields';
 
+interface SaveButtonProps {
+  control: Control<EditProfileForm>;
+  busy: boolean;
+  profileIncomplete: boolean;
+  policyAccepted: boolean;
+  onPress: () => void;
+}
+
+/** Follows every keystroke, so the rest of the screen does not have to. */
+function SaveButton({ control, busy, profileIncomplete, policyAccepted, onPress }: SaveButtonProps) {
+  // Typed as partial, but every field has a default value, so none is missing.
+  const form = useWatch({ control }) as EditProfileForm;
+  const canSave = !busy && isProfileFormValid(form, profileIncomplete, policyAccepted);
+  return (
+    <Pressable
+      style={[styles.save, !canSave && styles.saveDisabled]}
+      accessibilityRole="button"
+      accessibilityLabel="Guardar Cambios"
+      accessibilityState={{ disabled: !canSave }}
+      disabled={!canSave}
+      onPress={onPress}
+    >
+      {busy ? <ActivityIndicator color={Colors.white} testID="save-spinner" /> : <IconText icon="save" text="Guardar Cambios" />}
+    </Pressable>
+  );
+}
+
 export function EditProfileScreen() {
   const { user } = useAuth();
 
-  const [form, setForm] = useState<EditProfileForm>(() => initialProfileForm(user));
+  // The checks are the pure rules run on the tap, so the form hook holds values only.
+  const { control, getValues, setValue, reset } = useForm<EditProfileForm>({ defaultValues: initialProfileForm(user) });
   // The form is filled once; a screen opened before the session was restored fills on its arrival.
   const filledFor = useRef<string | null>(user?.id ?? null);
 
   useEffect(() => {
     if (user && filledFor.current === null) {
       filledFor.current = user.id;
-      setForm(initialProfileForm(user));
+      reset(initialProfileForm(user));
     }
-  }, [user]);
+  }, [user, reset]);
 
   const profileIncomplete = user?.profile_completed !== true;
   const legal = useProfileLegal(user?.id ?? null);
@@ -39,12 +68,22 @@ export function EditProfileScreen() {
   const mark = useBusyMark();
   const { busy } = mark;
 
-  const setField = (field: keyof EditProfileForm) => (text: string) => setForm((latest) => ({ ...latest, [field]: text }));
-  const choosePhoto = useProfilePhoto(useCallback((uri: string) => setForm((latest) => ({ ...latest, profile_photo: uri })), []));
-  const locate = useLocationFill(mark, useCallback((place: GeocodedAddress) => setForm((latest) => fillFromGeocode(latest, place)), []));
-  const { save, duplicate, dismissDuplicate } = useProfileSave(form, legal.policyAccepted, profileIncomplete, mark);
-
-  const canSave = !busy && isProfileFormValid(form, profileIncomplete, legal.policyAccepted);
+  const photo = useWatch({ control, name: 'profile_photo' });
+  const choosePhoto = useProfilePhoto(useCallback((uri: string) => setValue('profile_photo', uri), [setValue]));
+  // Written into the latest values, so a field typed while locating keeps what the place lacks.
+  const locate = useLocationFill(
+    mark,
+    useCallback(
+      (place: GeocodedAddress) => {
+        const filled = fillFromGeocode(getValues(), place);
+        setValue('city', filled.city);
+        setValue('address', filled.address);
+      },
+      [getValues, setValue],
+    ),
+  );
+  const readForm = useCallback(() => getValues(), [getValues]);
+  const { save, duplicate, dismissDuplicate } = useProfileSave(readForm, legal.policyAccepted, profileIncomplete, mark);
 
   return (
     <>
@@ -54,21 +93,12 @@ export function EditProfileScreen() {
         </View>
 
         <View style={styles.body}>
-          <ProfilePhoto uri={form.profile_photo} busy={busy} onPress={choosePhoto} />
-          <ProfileFields form={form} busy={busy} setField={setField} onLocate={locate} />
+          <ProfilePhoto uri={photo} busy={busy} onPress={choosePhoto} />
+          <ProfileFields control={control} busy={busy} onLocate={locate} />
 
           {profileIncomplete ? <ProfilePolicyRow accepted={legal.policyAccepted} onToggle={legal.togglePolicy} legalRows={legal.legalRows} /> : null}
 
-          <Pressable
-            style={[styles.save, !canSave && styles.saveDisabled]}
-            accessibilityRole="button"
-            accessibilityLabel="Guardar Cambios"
-            accessibilityState={{ disabled: !canSave }}
-            disabled={!canSave}
-            onPress={save}
-          >
-            {busy ? <ActivityIndicator color={Colors.white} testID="save-spinner" /> : <IconText icon="save" text="Guardar Cambios" />}
-          </Pressable>
+          <SaveButton control={control} busy={busy} profileIncomplete={profileIncomplete} policyAccepted={legal.policyAccepted} onPress={save} />
 
           <DataModificationButton content={legal.dataModification} />
         </View>

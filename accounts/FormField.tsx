@@ -1,5 +1,6 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import { useController, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Icon, type IconName } from '@/ui';
@@ -32,6 +33,20 @@ export const FormField = forwardRef<TextInputInstance, FormFieldProps>(function 
     </View>
   );
 });
+
+interface FormTextFieldProps<T extends FieldValues> extends Omit<FormFieldProps, 'value' | 'onChangeText'> {
+  control: Control<T>;
+  name: FieldPathByValue<T, string>;
+  /** Rewrites the typed text before the form keeps it. */
+  parse?: (text: string) => string;
+}
+
+/** A `FormField` bound to one text field of a form hook: it renders alone when its text changes. */
+export function FormTextField<T extends FieldValues>({ control, name, parse, ...field }: FormTextFieldProps<T>) {
+  const { field: bound } = useController({ control, name });
+  const { onChange } = bound;
+  return <FormField value={bound.value as string} onChangeText={parse ? (text) => onChange(parse(text)) : onChange} {...field} />;
+}
 
 /** The eye button of a password field: an eye while hidden, a crossed eye while shown. */
 export function EyeButton({ shown, onToggle, label }: { shown: boolean; onToggle: () => void; label: string }) {

@@ -1,71 +1,75 @@
 import { Pressable, StyleSheet } from 'react-native';
+import type { Control } from 'react-hook-form';
 
 import { Colors, Opacity, Spacing, Typography } from '@/theme';
 import { Icon } from '@/ui';
 
-import { FormField } from './FormField';
+import { FormTextField } from './FormField';
 import type { EditProfileForm } from './profileForm';
 
 export const SAMPLE_PHONE = '11 5555-1234';
 export const SAMPLE_PHONE_WITH_AREA = '011 5555-1234';
 
 interface ProfileFieldsProps {
-  form: EditProfileForm;
+  control: Control<EditProfileForm>;
   busy: boolean;
-  setField: (field: keyof EditProfileForm) => (text: string) => void;
   onLocate: () => void;
 }
 
-/** The document, name, contact and address fields; the name is shown but never edited here. */
-export function ProfileFields({ form, busy, setField, onLocate }: ProfileFieldsProps) {
+/**
+ * The document, name, contact and address fields; the name is shown but never edited here.
+ * Each field follows its own value in the form hook.
+ */
+export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
   return (
     <>
-      <FormField
+      <FormTextField
         placeholder="DNI (ej: 12345678)"
         hint="Ingresa tu número de documento sin puntos ni espacios"
-        value={form.dni}
-        onChangeText={setField('dni')}
+        control={control}
+        name="dni"
         keyboardType="numeric"
         editable={!busy}
       />
-      <FormField
+      <FormTextField
         placeholder="Nombre completo"
         hint="Tu nombre no se puede modificar aquí. Contacta a soporte si necesitas cambiarlo"
-        value={form.name}
+        control={control}
+        name="name"
         editable={false}
         disabledLook
       />
-      <FormField
+      <FormTextField
         icon="phone"
         placeholder={`Teléfono (ej: ${SAMPLE_PHONE})`}
         hint={`Ingresa tu número de teléfono con código de área (Ej: ${SAMPLE_PHONE_WITH_AREA})`}
-        value={form.phone}
-        onChangeText={setField('phone')}
+        control={control}
+        name="phone"
         keyboardType="phone-pad"
         editable={!busy}
       />
-      <FormField
+      <FormTextField
         icon="globe"
         placeholder="País (ej: Argentina)"
         hint="País donde resides actualmente"
-        value={form.country}
-        onChangeText={setField('country')}
+        control={control}
+        name="country"
         editable={!busy}
       />
-      <FormField
+      <FormTextField
         icon="building"
         placeholder="Ciudad (ej: Buenos Aires)"
         hint="Ciudad o localidad donde vives"
-        value={form.city}
-        onChangeText={setField('city')}
+        control={control}
+        name="city"
         editable={!busy}
       />
-      <FormField
+      <FormTextField
         icon="map-pin"
         placeholder="Dirección (ej: Av. Corrientes 1234)"
         hint="Dirección completa con calle y número. Usa el botón de ubicación para autocompletar"
-        value={form.address}
-        onChangeText={setField('address')}
+        control={control}
+        name="address"
         editable={!busy}
         trailing={
           <Pressable

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController, useForm, useWatch, type Control } from 'react-hook-form';
 
 import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits';
 import { createLogger } from '@/lib/log';
@@ -10,16 +11,16 @@ import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Button, Icon, Screen, type ScreenScrollRef } from '@/ui';
 
-import { EyeButton, FormField, TickBox } from './FormField';
+import { EyeButton, FormTextField, TickBox } from './FormField';
 import { fetchActiveLegalContent, firstOfType, hasExternalUrl, showPrivacyPolicy, type LegalContent } from './legal';
 import {
   buildRegisterData,
   EMAIL_CONFIRMATION_REDIRECT_SECONDS,
-  EMPTY_REGISTER_FORM,
+  EMPTY_REGISTER_VALUES,
   isRegisterFormValid,
   registerFormError,
   withPendingInvite,
-  type RegisterFormState,
+  type RegisterFormValues,
 } from './registerForm';
 
 const log = createLogger('[Invite]');
@@ -40,6 +41,28 @@ async function readPendingInvite(): Promise<PendingInvite | null> {
   }
 }
 
+type RegisterControl = Control<RegisterFormValues>;
+
+function PolicyTick({ control }: { control: RegisterControl }) {
+  const { field } = useController({ control, name: 'policyAccepted' });
+  return <TickBox checked={field.value} onToggle={() => field.onChange(!field.value)} label="Aceptar políticas de privacidad" />;
+}
+
+/** Follows the fields for whether the account may be created, and renders only when that changes. */
+function RegisterButton({ control, isLoading, onPress }: { control: RegisterControl; isLoading: boolean; onPress: () => void }) {
+  const valid = useWatch({ control, compute: (values) => isRegisterFormValid(values, values.policyAccepted) });
+  const canSubmit = valid && !isLoading;
+  return (
+    <Button
+      label={isLoading ? 'Creando cuenta...' : 'Crear Cuenta'}
+      icon="user-plus"
+      disabled={!canSubmit}
+      onPress={onPress}
+      style={!canSubmit && styles.submitDisabled}
+    />
+  );
+}
+
 interface EmailConfirmationState {
   email: string;
   secondsLeft: number;
@@ -49,10 +72,10 @@ export function RegisterScreen() {
   const router = useRouter();
   const { register, isLoading, error } = useAuth();
 
-  const [form, setForm] = useState<RegisterFormState>(EMPTY_REGISTER_FORM);
+  // The checks are the pure rules run on the tap, so the form hook holds values only.
+  const { control, getValues, setValue } = useForm<RegisterFormValues>({ defaultValues: EMPTY_REGISTER_VALUES });
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
-  const [policyAccepted, setPolicyAccepted] = useState(false);
   const [legalRows, setLegalRows] = useState<LegalContent[]>([]);
   const [confirmation, setConfirmation] = useState<EmailConfirmationState | null>(null);
 
@@ -70,12 +93,16 @@ export function RegisterScreen() {
     };
   }, []);
 
-  // Written into the latest state, so whatever the user typed meanwhile survives.
+  // Written into the latest values, so whatever the user typed meanwhile survives.
   const fillPendingInvite = useCallback(() => {
     void readPendingInvite().then((invite) => {
-      if (invite && mounted.current) setForm((latest) => withPendingInvite(latest, invite));
+      if (!invite || !mounted.current) return;
+      const filled = withPendingInvite(getValues(), invite);
+      setValue('referralCode', filled.referralCode);
+      setValue('inviteProgramId', filled.inviteProgramId);
+      setValue('clientReferrerCode', filled.clientReferrerCode);
     });
-  }, []);
+  }, [getValues, setValue]);
 
   useEffect(fillPendingInvite, [fillPendingInvite]);
   useFocusEffect(fillPendingInvite);
@@ -93,11 +120,10 @@ export function RegisterScreen() {
     return () => clearTimeout(timer);
   }, [confirmation, router]);
 
-  const update = (field: keyof RegisterFormState) => (text: string) => setForm((latest) => ({ ...latest, [field]: text }));
-
   const handleRegister = useCallback(async () => {
     if (registering.current) return;
-    const problem = registerFormError(form, policyAccepted);
+    const form = getValues();
+    const problem = registerFormError(form, form.policyAccepted);
     if (problem) {
       await showAlert('Error', problem);
       return;
@@ -120,10 +146,9 @@ export function RegisterScreen() {
     } finally {
       registering.current = false;
     }
-  }, [form, policyAccepted, register, router]);
+  }, [getValues, register, router]);
 
   const privacyPolicy = firstOfType(legalRows, 'privacy_policy');
-  const canSubmit = isRegisterFormValid(form, policyAccepted) && !isLoading;
 
   return (
     <Screen scroll scrollRef={scrollRef} footer={<AppVersionLabel style={styles.version} />}>
@@ -153,44 +178,45 @@ export function RegisterScreen() {
 
           {!confirmation ? (
             <View>
-              <FormField
+              <FormTextField
                 icon="user"
                 placeholder={`Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`}
-                value={form.name}
-                onChangeText={update('name')}
+                control={control}
+                name="name"
                 autoCapitalize="words"
               />
-              <FormField
+              <FormTextField
                 icon="mail"
                 placeholder={`Correo electrónico (ej: ${SAMPLE_REGISTER_EMAIL})`}
-                value={form.email}
-                onChangeText={update('email')}
+                control={control}
+                name="email"
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoComplete="email"
                 textContentType="emailAddress"
               />
-              <FormField
+              <FormTextField
                 icon="phone"
                 placeholder={`Teléfono (ej: ${SAMPLE_REGISTER_PHONE})`}
-                value={form.phone}
-                onChangeText={update('phone')}
+                control={control}
+                name="phone"
                 keyboardType="phone-pad"
               />
-              <FormField
+              <FormTextField
                 icon="plus"
                 placeholder="Código invitación (opc.)"
-                value={form.referralCode}
-                onChangeText={(text) => setForm((latest) => ({ ...latest, referralCode: text.toUpperCase() }))}
+                control={control}
+                name="referralCode"
+                parse={(text) => text.toUpperCase()}
                 autoCapitalize="characters"
                 autoCorrect={false}
                 multiline={false}
               />
-              <FormField
+              <FormTextField
                 icon="lock"
                 placeholder="Contraseña (mín. 6 caracteres)"
-                value={form.password}
-                onChangeText={update('password')}
+                control={control}
+                name="password"
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoComplete="new-password"
@@ -203,11 +229,11 @@ export function RegisterScreen() {
                   />
                 }
               />
-              <FormField
+              <FormTextField
                 icon="lock"
                 placeholder="Confirmar contraseña"
-                value={form.confirmPassword}
-                onChangeText={update('confirmPassword')}
+                control={control}
+                name="confirmPassword"
                 secureTextEntry={!showConfirm}
                 autoCapitalize="none"
                 autoComplete="new-password"
@@ -222,7 +248,7 @@ export function RegisterScreen() {
               />
 
               <View style={styles.policyRow}>
-                <TickBox checked={policyAccepted} onToggle={() => setPolicyAccepted((value) => !value)} label="Aceptar políticas de privacidad" />
+                <PolicyTick control={control} />
                 <Text style={styles.policyText}>He leído y acepto las </Text>
                 <Pressable accessibilityRole="link" onPress={() => void showPrivacyPolicy(legalRows)}>
                   <Text style={styles.policyLink}>Políticas de Privacidad</Text>
@@ -232,13 +258,7 @@ export function RegisterScreen() {
                 ) : null}
               </View>
 
-              <Button
-                label={isLoading ? 'Creando cuenta...' : 'Crear Cuenta'}
-                icon="user-plus"
-                disabled={!canSubmit}
-                onPress={handleRegister}
-                style={!canSubmit && styles.submitDisabled}
-              />
+              <RegisterButton control={control} isLoading={isLoading} onPress={handleRegister} />
             </View>
           ) : (
             <Pressable accessibilityRole="button" style={styles.goLogin} onPress={() => router.replace('/auth/login')}>

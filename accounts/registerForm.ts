@@ -27,6 +27,13 @@ export const EMPTY_REGISTER_FORM: RegisterFormState = {
   role: 'client',
 };
 
+/** What the screen's form hook holds: the fields and the privacy policy tick. */
+export interface RegisterFormValues extends RegisterFormState {
+  policyAccepted: boolean;
+}
+
+export const EMPTY_REGISTER_VALUES: RegisterFormValues = { ...EMPTY_REGISTER_FORM, policyAccepted: false };
+
 export const EMAIL_CONFIRMATION_REDIRECT_SECONDS = 15;
 
 export const MIN_PASSWORD_LENGTH = 6;

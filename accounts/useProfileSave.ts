@@ -23,8 +23,9 @@ export interface ProfileSave {
 /**
  * Checks, refuses data another account holds, writes the profile and, on a first completion,
  * records the policy consent; a failing consent record never turns a saved profile into a failure.
+ * The fields are read from `readForm` at the tap, so the save always sends what is on screen.
  */
-export function useProfileSave(form: EditProfileForm, policyAccepted: boolean, profileIncomplete: boolean, mark: BusyMark): ProfileSave {
+export function useProfileSave(readForm: () => EditProfileForm, policyAccepted: boolean, profileIncomplete: boolean, mark: BusyMark): ProfileSave {
   const router = useRouter();
   const { user, updateProfile } = useAuth();
   const [duplicate, setDuplicate] = useState<ProfileDuplicateResult | null>(null);
@@ -39,6 +40,7 @@ export function useProfileSave(form: EditProfileForm, policyAccepted: boolean, p
   const { begin, end, isBusy } = mark;
   const save = useCallback(async () => {
     if (isBusy()) return;
+    const form = readForm();
     const wasIncomplete = profileIncomplete;
     const problem = profileSaveError(form, wasIncomplete, policyAccepted);
     if (problem) {
@@ -79,7 +81,7 @@ export function useProfileSave(form: EditProfileForm, policyAccepted: boolean, p
         },
       },
     ]);
-  }, [begin, end, isBusy, form, policyAccepted, profileIncomplete, updateProfile, user, router]);
+  }, [begin, end, isBusy, readForm, policyAccepted, profileIncomplete, updateProfile, user, router]);
 
   return { save, duplicate, dismissDuplicate: () => setDuplicate(null) };
 }

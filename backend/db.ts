@@ -4,10 +4,23 @@
  * caller can change stored data by holding on to an object.
  */
 import type { Caller, ChangeType, Row, RowChange } from './types';
+import type { Filter, OrderTerm, SelectItem } from './rest/parse';
 import { declaredTables, type ColumnDef, type TableDef } from './schema';
 
 export type Operation = 'select' | 'insert' | 'update' | 'delete';
-export type RowPredicate = (caller: Caller, row: Row) => boolean;
+
+/**
+ * The table read a row is asked for: its top-level filters, select list and order. Only a
+ * direct read of the table carries one; embeds, writes and realtime ask without, so a rule that
+ * leans on it grants nothing to them.
+ */
+export interface ReadRequest {
+  filters: readonly Filter[];
+  select: readonly SelectItem[];
+  order: readonly OrderTerm[];
+}
+
+export type RowPredicate = (caller: Caller, row: Row, read?: ReadRequest) => boolean;
 /**
  * A rule restricts one or more operations; all rules of an operation must agree. Like row
  * security's USING and WITH CHECK, `update` is asked of the row before and after a write, unless
@@ -97,11 +110,11 @@ export class Db {
     return true;
   }
 
-  allowed(caller: Caller, table: string, op: Operation, row: Row): boolean {
+  allowed(caller: Caller, table: string, op: Operation, row: Row, read?: ReadRequest): boolean {
     if (caller.role === 'service_role') return true;
     for (const rule of this.rules.get(table) ?? []) {
       const predicate = rule[op];
-      if (predicate && !predicate(caller, row)) return false;
+      if (predicate && !predicate(caller, row, read)) return false;
     }
     return true;
   }

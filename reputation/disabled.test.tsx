@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { testBackend } from '@/test-utils/backend';
+import { TestQueryProvider } from '@/test-utils/query';
 
 import { fetchReputationProfile, fetchReputationProfilesBatch } from './service';
 import { useReputationBatch } from './useReputationBatch';
@@ -15,7 +16,7 @@ describe('with the reputation switch off', () => {
   it('loads no profile anywhere', async () => {
     expect((await fetchReputationProfile(ID, 'client')).data).toBeNull();
     expect((await fetchReputationProfilesBatch([ID], 'client')).data).toEqual({});
-    const { result } = await renderHook(() => useReputationBatch([ID], 'technician'));
+    const { result } = await renderHook(() => useReputationBatch([ID], 'technician'), { wrapper: TestQueryProvider });
     await act(async () => {});
     expect(result.current).toMatchObject({ map: {}, loading: false });
     expect(testBackend.requests).toHaveLength(0);

@@ -2,6 +2,10 @@
  * Turning the reputation procedures' answers into profiles. The backend decides every level
  * and score; the app only checks that an answer carries what a badge needs.
  */
+import { z } from 'zod';
+
+import { field, parseRows } from '@/lib/rows';
+
 import type {
   ReputationLevel,
   ReputationLevelEntry,
@@ -11,88 +15,113 @@ import type {
   ReputationUserKind,
 } from './types';
 
-type Payload = Record<string, unknown>;
-
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
-
-const asRecord = (value: unknown): Payload | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Payload) : null;
-
-/** A numeric text becomes its value; anything that is not a number gives the fall-back. */
-function toNumber(value: unknown, fallback: number): number {
-  if (isAbsent(value)) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : fallback;
-  }
-  return fallback;
-}
-
-const toText = (value: unknown, fallback = ''): string => (isAbsent(value) ? fallback : String(value));
-
 /** Present and not an empty text. */
-const isPresent = (value: unknown): boolean => !isAbsent(value) && value !== '';
+const isPresent = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 
-export function parseLevel(value: unknown): ReputationLevel | null {
-  const raw = asRecord(value);
-  if (!raw) return null;
-  return {
-    id: toText(raw.id),
-    name: toText(raw.name),
-    badgeEmoji: toText(raw.badge_emoji),
-    color: toText(raw.color),
-    sortOrder: toNumber(raw.sort_order, 0),
-  };
-}
+/** A value the answer must carry, as text. */
+const required = z.unknown().refine(isPresent).pipe(field.text);
 
-export function parseNextLevel(value: unknown): ReputationNextLevel | null {
-  const raw = asRecord(value);
-  if (!raw) return null;
-  return {
-    id: toText(raw.id),
-    name: toText(raw.name),
-    badgeEmoji: toText(raw.badge_emoji),
-    jobsRequired: toNumber(raw.jobs_required, 0),
-    jobsRemaining: toNumber(raw.jobs_remaining, 0),
-  };
-}
+const levelFields = {
+  id: field.text,
+  name: field.text,
+  badge_emoji: field.text,
+  color: field.text,
+  sort_order: field.numberOr(0),
+};
+
+const toLevel = (raw: z.output<z.ZodObject<typeof levelFields>>): ReputationLevel => ({
+  id: raw.id,
+  name: raw.name,
+  badgeEmoji: raw.badge_emoji,
+  color: raw.color,
+  sortOrder: raw.sort_order,
+});
+
+const levelRow = z.object(levelFields).transform(toLevel);
+
+const nextLevelRow = z
+  .object({
+    id: field.text,
+    name: field.text,
+    badge_emoji: field.text,
+    jobs_required: field.numberOr(0),
+    jobs_remaining: field.numberOr(0),
+  })
+  .transform(
+    (raw): ReputationNextLevel => ({
+      id: raw.id,
+      name: raw.name,
+      badgeEmoji: raw.badge_emoji,
+      jobsRequired: raw.jobs_required,
+      jobsRemaining: raw.jobs_remaining,
+    }),
+  );
 
 /**
- * A profile when the answer is `ok` and names its level, user and kind; otherwise null. No
- * ranges are checked: a present value is taken as the backend gave it, even 0 or false.
+ * No ranges are checked: a present value is taken as the backend gave it, even 0 or false.
+ * Only the answer's `ok`, level, user and kind are required.
  */
-export function parseReputationPayload(value: unknown): ReputationProfile | null {
-  const raw = asRecord(value);
-  if (!raw || !raw.ok) return null;
-  if (!isPresent(raw.level) || !isPresent(raw.user_id) || !isPresent(raw.user_kind)) return null;
-  const level = parseLevel(raw.level);
-  if (!level) return null;
-  return {
-    userId: toText(raw.user_id),
-    userKind: toText(raw.user_kind) as ReputationUserKind,
-    completedJobsCount: toNumber(raw.completed_jobs_count, 0),
-    avgRating: toNumber(raw.avg_rating, 0),
-    level,
-    trajectoryLevel: parseLevel(raw.trajectory_level),
-    nextLevel: parseNextLevel(raw.next_level),
-    trustScore: toNumber(raw.trust_score, 100),
-    trustMinForLevel: toNumber(raw.trust_min_for_level, 0),
-    status: (isAbsent(raw.status) ? 'normal' : String(raw.status)) as ReputationStatus,
-    hasOpenDispute: Boolean(raw.has_open_dispute),
-    levelFrozen: Boolean(raw.level_frozen),
-  };
-}
+const reputationPayload = z
+  .object({
+    ok: z.unknown().refine(Boolean),
+    user_id: required,
+    user_kind: required.transform((kind) => kind as ReputationUserKind),
+    level: levelRow,
+    completed_jobs_count: field.numberOr(0),
+    avg_rating: field.numberOr(0),
+    trajectory_level: levelRow.nullable().catch(null),
+    next_level: nextLevelRow.nullable().catch(null),
+    trust_score: field.numberOr(100),
+    trust_min_for_level: field.numberOr(0),
+    // An empty status is kept as it came.
+    status: z.preprocess((value) => value ?? 'normal', z.coerce.string()).transform((status) => status as ReputationStatus),
+    has_open_dispute: field.truthy,
+    level_frozen: field.truthy,
+  })
+  .transform(
+    (raw): ReputationProfile => ({
+      userId: raw.user_id,
+      userKind: raw.user_kind,
+      completedJobsCount: raw.completed_jobs_count,
+      avgRating: raw.avg_rating,
+      level: raw.level,
+      trajectoryLevel: raw.trajectory_level,
+      nextLevel: raw.next_level,
+      trustScore: raw.trust_score,
+      trustMinForLevel: raw.trust_min_for_level,
+      status: raw.status,
+      hasOpenDispute: raw.has_open_dispute,
+      levelFrozen: raw.level_frozen,
+    }),
+  );
 
 /** A level row of `reputation_levels` with its embedded threshold (one object or a list). */
-export function parseLevelEntry(value: unknown): ReputationLevelEntry | null {
-  const raw = asRecord(value);
-  const level = parseLevel(raw);
-  if (!raw || !level) return null;
-  const embedded = raw.reputation_level_thresholds;
-  const threshold = asRecord(Array.isArray(embedded) ? embedded[0] : embedded);
-  return { ...level, minCompletedJobs: toNumber(threshold?.min_completed_jobs, 0) };
-}
+const levelEntryRow = z
+  .object({
+    ...levelFields,
+    reputation_level_thresholds: field.firstOrNull(z.object({ min_completed_jobs: field.numberOr(0) })),
+  })
+  .transform(
+    (raw): ReputationLevelEntry => ({
+      ...toLevel(raw),
+      minCompletedJobs: raw.reputation_level_thresholds?.min_completed_jobs ?? 0,
+    }),
+  );
+
+const orNull = <T>(parsed: z.ZodSafeParseResult<T>): T | null => (parsed.success ? parsed.data : null);
+
+export const parseLevel = (value: unknown): ReputationLevel | null => orNull(levelRow.safeParse(value));
+
+export const parseNextLevel = (value: unknown): ReputationNextLevel | null => orNull(nextLevelRow.safeParse(value));
+
+/** A profile when the answer is `ok` and names its level, user and kind; otherwise null. */
+export const parseReputationPayload = (value: unknown): ReputationProfile | null =>
+  orNull(reputationPayload.safeParse(value));
+
+export const parseLevelEntry = (value: unknown): ReputationLevelEntry | null => orNull(levelEntryRow.safeParse(value));
+
+/** The level rows that parse, in their order. */
+export const parseLevelEntries = (rows: unknown): ReputationLevelEntry[] => parseRows(levelEntryRow, rows);
 
 /** Non-empty ids, each once, in first-seen order. */
 export function distinctIds(ids: readonly (string | null | undefined)[]): string[] {

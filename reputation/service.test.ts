@@ -1,5 +1,6 @@
 import { install as installReputationBackend } from '@/backend/features/reputation';
 import { testBackend } from '@/test-utils/backend';
+import { resetTestBackend, signInAs, TEST_PASSWORD } from '@/test-utils/users';
 
 import {
   fetchReputationLevels,
@@ -26,8 +27,8 @@ function completedJobs(count: number, client: string, technician: string, prefix
   }));
 }
 
-beforeEach(() => {
-  testBackend.reset();
+beforeEach(async () => {
+  await resetTestBackend();
   // Puts back the level ladders that reset() clears and any procedure a test replaced.
   installReputationBackend(testBackend);
   testBackend.seed('users', [
@@ -275,6 +276,10 @@ describe('levels and report counts', () => {
       { service_request_id: 'done-1', technician_id: TECH },
       { service_request_id: 'done-2', technician_id: NEWBIE },
     ]);
+    // The technician counts their own reports, signed in.
+    testBackend.createUser({ id: TECH, email: 'tomas@example.com', password: TEST_PASSWORD });
+    await signInAs('tomas@example.com');
+    testBackend.clearLog();
     expect(await fetchTechnicianReportsCount(TECH)).toBe(2);
     expect(testBackend.requests[0].method).toBe('HEAD');
     testBackend.failNext('/rest/v1/technical_reports', { status: 500, body: { message: 'boom' } });

@@ -7,7 +7,7 @@ import { createLogger } from '@/lib/log';
 import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
 
 import { REPUTATION_ENABLED } from './config';
-import { distinctIds, isReputationSchemaMissing, parseLevelEntry, parseReputationPayload } from './parse';
+import { distinctIds, isReputationSchemaMissing, parseLevelEntries, parseReputationPayload } from './parse';
 import type {
   ReputationLevelEntry,
   ReputationProfile,
@@ -115,10 +115,7 @@ export async function fetchReputationLevels(
       .eq('is_active', true)
       .order('sort_order', { ascending: true });
     if (error) return { data: [], error: isSchemaMissing(error) ? SCHEMA_MISSING : error.message || RPC_FAILED };
-    const entries = (Array.isArray(data) ? data : [])
-      .map(parseLevelEntry)
-      .filter((entry): entry is ReputationLevelEntry => entry !== null);
-    return { data: entries };
+    return { data: parseLevelEntries(data) };
   } catch (thrown) {
     return { data: [], error: thrownAsError(thrown).message ?? RPC_FAILED };
   }

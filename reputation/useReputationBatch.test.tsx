@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { install as installReputationBackend } from '@/backend/features/reputation';
 import { testBackend } from '@/test-utils/backend';
+import { TestQueryProvider } from '@/test-utils/query';
 
 import type { ReputationUserKind } from './types';
 import { useReputationBatch } from './useReputationBatch';
@@ -18,7 +19,7 @@ interface Props {
 }
 
 const renderBatch = (initial: Props) =>
-  renderHook(({ ids, kind }: Props) => useReputationBatch(ids, kind), { initialProps: initial });
+  renderHook(({ ids, kind }: Props) => useReputationBatch(ids, kind), { initialProps: initial, wrapper: TestQueryProvider });
 
 beforeEach(() => {
   testBackend.reset();

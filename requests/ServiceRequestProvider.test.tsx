@@ -11,7 +11,7 @@ import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { locationControl } from '@/platform/location/fake';
 import type { User } from '@/core/auth';
-import { drainQueuedAlerts, reverseGeocoded } from '@/test-utils';
+import { drainQueuedAlerts, reverseGeocoded, TestQueryProvider } from '@/test-utils';
 
 import { ServiceRequestProvider, useServiceRequest } from './ServiceRequestProvider';
 import { sendServiceRequest } from './client/useServiceForm';
@@ -36,9 +36,11 @@ function Probe({ onValue = keep }: { onValue?: (value: ServiceRequestContextValu
 function renderProvider() {
   return render(
     <>
-      <ServiceRequestProvider>
-        <Probe />
-      </ServiceRequestProvider>
+      <TestQueryProvider>
+        <ServiceRequestProvider>
+          <Probe />
+        </ServiceRequestProvider>
+      </TestQueryProvider>
       <AlertHost />
     </>,
   );

@@ -1,12 +1,16 @@
 /**
- * The signed-in client's service requests for the whole app: loaded after the backend expires
- * stale ones, kept current by a realtime channel on the client's own rows, and written through
- * the operations below. Loads can overlap (a realtime change during a reload); only the newest
- * started load may publish, and never for a user who is no longer signed in.
+ * The signed-in client's service requests for the whole app: one query per client, loaded after
+ * the backend expires stale ones, kept current by a realtime channel on the client's own rows
+ * (which invalidates the query), and written through the operations below. The query library
+ * drops a load that a newer one overtook, and the key by client keeps one user's list from
+ * ever reaching another.
  */
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createLogger } from '@/lib/log';
+import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { fail } from '@/lib/result';
 import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
@@ -48,116 +52,128 @@ const ServiceRequestContext = createContext<ServiceRequestContextValue | null>(n
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : Object.assign(new Error(errorMessage(error)), error));
 
+/** The client's list as the backend has it now: stale requests are expired before every read. */
+async function loadClientRequests(clientId: string): Promise<ClientServiceRequest[]> {
+  await expireStaleServiceRequests();
+  return unwrap(await fetchClientRequests(clientId));
+}
+
+const notSignedIn = () => fail('refused', new Error('Usuario no autenticado'));
+
+interface CreateVariables {
+  clientId: string | null;
+  payload: CreateRequestPayload;
+  prompts: CreateRequestPrompts;
+}
+
+interface UpdateVariables {
+  clientId: string | null;
+  requestId: string;
+  patch: ServiceRequestPatch;
+  options?: UpdateRequestOptions;
+}
+
+interface DeleteVariables {
+  clientId: string | null;
+  requestId: string;
+}
+
 export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   const { user, isLoading: authLoading } = useAuth();
   const userId = user?.id ?? null;
+  const queryClient = useQueryClient();
 
-  // The list remembers whose it is, so another user (or nobody) never sees it.
-  const [list, setList] = useState<{ owner: string | null; items: ClientServiceRequest[] }>({ owner: null, items: [] });
-  const requests = list.owner !== null && list.owner === userId ? list.items : NO_REQUESTS;
-  // The record whose first load has ended; a new record (or user) shows loading until its own ends.
-  const [settledRecord, setSettledRecord] = useState<User | null>(null);
-  const isLoading = user ? settledRecord !== user : authLoading;
+  const list = useQuery({
+    queryKey: queryKeys.clientRequests.byUser(userId ?? ''),
+    queryFn: userId ? () => loadClientRequests(userId) : skipToken,
+  });
+  const requests = userId ? (list.data ?? NO_REQUESTS) : NO_REQUESTS;
+  // Pending only until the first load for this user ends, on success or failure; reloads keep the list shown.
+  const isLoading = user ? list.isPending : authLoading;
   const [availableTechnicians, setAvailableTechnicians] = useState<User[]>([]);
-
-  // Who the list belongs to right now, readable from callbacks that outlive a render.
-  const clientRef = useRef<string | null>(null);
-  const loadSequence = useRef(0);
   const searchSequence = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const loadRequests = useCallback(async (): Promise<void> => {
-    const clientId = clientRef.current;
-    if (!clientId) return;
-    loadSequence.current += 1;
-    const sequence = loadSequence.current;
-    await expireStaleServiceRequests();
-    const result = await fetchClientRequests(clientId);
-    const overtaken = sequence !== loadSequence.current || clientRef.current !== clientId || !mounted.current;
-    if (overtaken) return;
-    if (result.ok) {
-      setList({ owner: clientId, items: result.value });
-    } else {
-      log.error('Error loading requests:', errorMessage(result.error));
-      showFlash({ title: 'Error', description: 'No se pudieron cargar las solicitudes', kind: 'danger' });
-    }
-  }, []);
+  // Each failed load is told once; a load that a newer one overtook ends without an error.
+  const loadError = list.error;
+  useEffect(() => {
+    if (!loadError) return;
+    log.error('Error loading requests:', errorMessage(isQueryFailure(loadError) ? loadError.error : loadError));
+    showFlash({ title: 'Error', description: 'No se pudieron cargar las solicitudes', kind: 'danger' });
+  }, [loadError]);
+
+  /** Loads the client's list again, resolving once the load ended; a load for a signed-out client never starts. */
+  const reload = useCallback(
+    (clientId: string | null) => (clientId ? queryClient.invalidateQueries({ queryKey: queryKeys.clientRequests.byUser(clientId) }) : Promise.resolve()),
+    [queryClient],
+  );
 
   useEffect(() => {
-    const clientId = user?.id ?? null;
-    clientRef.current = clientId;
-    if (!user || !clientId) return;
-    let current = true;
-    void loadRequests().finally(() => {
-      if (current && mounted.current) setSettledRecord(user);
+    if (!userId) return;
+    return subscribeToChanges(SERVICE_REQUESTS_CHANNEL, [{ table: 'service_requests', event: '*', filter: `client_id=eq.${userId}` }], () => {
+      void reload(userId);
     });
-    const release = subscribeToChanges(SERVICE_REQUESTS_CHANNEL, [{ table: 'service_requests', event: '*', filter: `client_id=eq.${clientId}` }], () => {
-      void loadRequests();
-    });
-    return () => {
-      current = false;
-      // Loads still in flight for this record must not publish.
-      clientRef.current = null;
-      release();
-    };
-    // Keyed on the record itself: a refreshed record of the same user also reloads and reopens the channel.
-  }, [user, loadRequests]);
+  }, [userId, reload]);
 
-  const createRequest = useCallback(
-    async (payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult> => {
-      const result = await createServiceRequestFor(clientRef.current, payload, prompts);
-      if (!result.ok || !result.value.returned) return result;
+  const { mutateAsync: create } = useMutation({
+    mutationFn: ({ clientId, payload, prompts }: CreateVariables): Promise<CreateRequestResult> => createServiceRequestFor(clientId, payload, prompts),
+    onSuccess: async (result, { clientId }) => {
+      if (!result.ok || !result.value.returned) return;
       // The request exists now: a failing reload must not turn that into a failure.
       try {
-        await loadRequests();
+        await reload(clientId);
       } catch (error) {
         log.warn('Error reloading requests after creation:', errorMessage(error));
       }
-      return result;
     },
-    [loadRequests],
-  );
+  });
 
-  const updateRequest = useCallback(
-    async (requestId: string, patch: ServiceRequestPatch, options?: UpdateRequestOptions): Promise<void> => {
-      if (!requestId) {
-        await loadRequests();
-        return;
-      }
-      const clientId = clientRef.current;
-      const result = clientId
-        ? await patchClientRequest(clientId, requestId, patch, options?.expectedStatus)
-        : fail('refused', new Error('Usuario no autenticado'));
+  const { mutateAsync: update } = useMutation({
+    mutationFn: async ({ clientId, requestId, patch, options }: UpdateVariables): Promise<void> => {
+      const result = clientId ? await patchClientRequest(clientId, requestId, patch, options?.expectedStatus) : notSignedIn();
       if (!result.ok) {
         log.error('Error updating request:', errorMessage(result.error));
         showFlash({ title: 'Error', description: 'No se pudo actualizar la solicitud', kind: 'danger' });
         throw asError(result.error);
       }
-      await loadRequests();
+    },
+    onSuccess: async (_nothing, { clientId, requestId, patch }) => {
+      await reload(clientId);
       if (patch.status === 'completed' && patch.completed_at) {
         emitAppEvent<RequestCompletedEvent>(REQUEST_COMPLETED_EVENT, { detail: { requestId, status: 'completed' } });
       }
     },
-    [loadRequests],
+  });
+
+  const { mutateAsync: remove } = useMutation({
+    mutationFn: async ({ clientId, requestId }: DeleteVariables): Promise<void> => {
+      const result = clientId ? await deleteClientRequest(clientId, requestId) : notSignedIn();
+      if (!result.ok) {
+        log.error('Error deleting request:', errorMessage(result.error));
+        void showAlert('Error', 'No se pudo eliminar la solicitud');
+        return;
+      }
+      void reload(clientId);
+    },
+  });
+
+  const createRequest = useCallback(
+    (payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult> => create({ clientId: userId, payload, prompts }),
+    [create, userId],
   );
 
-  const deleteRequest = useCallback(async (requestId: string): Promise<void> => {
-    const clientId = clientRef.current;
-    const result = clientId ? await deleteClientRequest(clientId, requestId) : fail('refused', new Error('Usuario no autenticado'));
-    if (!result.ok) {
-      log.error('Error deleting request:', errorMessage(result.error));
-      void showAlert('Error', 'No se pudo eliminar la solicitud');
-    }
-  }, []);
+  const updateRequest = useCallback(
+    async (requestId: string, patch: ServiceRequestPatch, options?: UpdateRequestOptions): Promise<void> => {
+      if (!requestId) return reload(userId);
+      await update({ clientId: userId, requestId, patch, options });
+    },
+    [update, reload, userId],
+  );
+
+  const deleteRequest = useCallback((requestId: string): Promise<void> => remove({ clientId: userId, requestId }), [remove, userId]);
 
   const loadTechniciansByZone = useCallback(
     async (latitude?: number | null, longitude?: number | null, searchTerm?: string): Promise<void> => {
+      // Searches overlap while the client types: only the newest started one may publish.
       searchSequence.current += 1;
       const sequence = searchSequence.current;
       if (typeof latitude === 'number' && typeof longitude === 'number') {
@@ -165,7 +181,7 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
         log.info('Provincia estimada del cliente:', getProvinceFromGPS(latitude, longitude));
       }
       const result = await searchAvailableTechnicians(searchTerm);
-      if (sequence !== searchSequence.current || !mounted.current) return;
+      if (sequence !== searchSequence.current) return;
       if (result.ok) setAvailableTechnicians(result.value);
       else log.error('❌ Error loading technicians by zone:', errorMessage(result.error));
     },

@@ -1,6 +1,9 @@
 /** The client's service requests as the backend stores them and as the app holds them. */
 import type { User } from '@/core/auth';
 import type { Result } from '@/lib/result';
+import type { z } from 'zod';
+
+import type { technicalReportRow } from './data/schemas';
 
 export type ServiceRequestPriority = 'low' | 'medium' | 'high';
 export type ServiceRequestStatus = 'pending' | 'assigned' | 'completed' | 'cancelled' | 'expired';
@@ -30,19 +33,8 @@ export interface ServiceRequest {
   completed_at?: string | null;
 }
 
-export interface TechnicalReport {
-  id: string;
-  service_request_id: string;
-  technician_id: string;
-  created_at: string;
-  fault_description: string;
-  diagnosis: string;
-  solution_details: string;
-  work_outcome: string;
-  photos: string[];
-  total_charged: number;
-  next_maintenance_date: string | null;
-}
+/** A row of `technical_reports`, as its schema reads it. */
+export type TechnicalReport = z.output<typeof technicalReportRow>;
 
 /** One of the client's requests with what the screens show beside it. */
 export interface ClientServiceRequest {

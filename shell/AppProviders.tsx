@@ -1,13 +1,47 @@
-import type { ReactNode } from 'react';
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { installBenefitsAuthHooks, useInviteDeepLink, useOutreachDeepLink } from '@/benefits';
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, useAuth } from '@/core/auth';
+import { connectQueryManagers, createQueryClient } from '@/lib/query/client';
 import { CustomizationProvider } from '@/core/customization';
 import { RatingProvider } from '@/requests/rating';
 import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
 
 // The benefits programme follows sign-ins, registrations and sign-outs; attached before any provider mounts.
 installBenefitsAuthHooks();
+
+let appQueryClient: QueryClient | null = null;
+
+/** The app's one query client, made on first use so that importing this module starts nothing. */
+function getAppQueryClient(): QueryClient {
+  if (!appQueryClient) {
+    connectQueryManagers();
+    appQueryClient = createQueryClient();
+  }
+  return appQueryClient;
+}
+
+/**
+ * When the signed-in user changes to another or to none, the cached data goes, so one user never
+ * sees another's. Mounted after the rest of the tree, so its effect runs once every screen has moved
+ * its queries to the new user's keys: what no screen watches any more (the previous user's data) is
+ * removed, while a load a screen is watching right now stays in the cache, where its
+ * invalidations can reach it.
+ */
+function QueryCacheOwner(): null {
+  const queryClient = useQueryClient();
+  const userId = useAuth().user?.id ?? null;
+  const lastUserId = useRef<string | null>(null);
+  useEffect(() => {
+    const previous = lastUserId.current;
+    lastUserId.current = userId;
+    if (previous === null || previous === userId) return;
+    queryClient.removeQueries({ type: 'inactive' });
+    queryClient.getMutationCache().clear();
+  }, [queryClient, userId]);
+  return null;
+}
 
 /** The web build's landing redirect; the phone has nothing to redirect. */
 function WebModoRedirect(): null {
@@ -40,9 +74,19 @@ const EVERYTHING: Required<ProviderSelection> = { auth: true, initializers: true
 
 /**
  * The one order of the app's shared-state providers, outermost first. Each level wraps everything
- * after it; the initialisers sit beside the rest and reach only the auth context.
+ * after it; the initialisers sit beside the rest and reach only the auth context. The query client
+ * is the app's own unless one is given (a test gives a fresh one per render).
  */
-export function AppProviders({ children, include = EVERYTHING }: { children?: ReactNode; include?: ProviderSelection }) {
+export function AppProviders({
+  children,
+  include = EVERYTHING,
+  queryClient,
+}: {
+  children?: ReactNode;
+  include?: ProviderSelection;
+  queryClient?: QueryClient;
+}) {
+  const [client] = useState(() => queryClient ?? getAppQueryClient());
   let tree = <>{children}</>;
   // SLOT: <AnnouncementProvider> and <VersionProvider> go inside the request provider.
   if (include.requests) tree = <ServiceRequestProvider>{tree}</ServiceRequestProvider>;
@@ -60,6 +104,13 @@ export function AppProviders({ children, include = EVERYTHING }: { children?: Re
       </>
     );
   }
-  if (include.auth) tree = <AuthProvider>{tree}</AuthProvider>;
-  return tree;
+  if (include.auth) {
+    tree = (
+      <AuthProvider>
+        {tree}
+        <QueryCacheOwner />
+      </AuthProvider>
+    );
+  }
+  return <QueryClientProvider client={client}>{tree}</QueryClientProvider>;
 }

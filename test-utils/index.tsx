@@ -9,7 +9,10 @@ import type { ReactNode } from 'react';
 import { AlertHost, currentAlert } from '@/platform/alert/fake';
 import { AppProviders } from '@/shell/AppProviders';
 
+import { useTestQueryClient } from './query';
+
 export { testBackend } from './backend';
+export { TestQueryProvider } from './query';
 export { TEST_PASSWORD, resetTestBackend, seedSignedInUser, seedUser, signInAs } from './users';
 
 export interface ProviderOptions {
@@ -22,11 +25,17 @@ export interface ProviderOptions {
   alertHost?: boolean;
 }
 
-/** The providers asked for, in the root layout's order (the app's own `AppProviders`), around `children`. */
+/**
+ * The providers asked for, in the root layout's order (the app's own `AppProviders`), around
+ * `children`, with a query client of this render's own, so no test sees another's cache.
+ */
 export function TestProviders({ children, auth = true, rating = false, customization = false, requests = false, alertHost = true }: ProviderOptions & { children?: ReactNode }) {
+  const queryClient = useTestQueryClient();
   return (
     <>
-      <AppProviders include={{ auth, rating, customization, requests }}>{children}</AppProviders>
+      <AppProviders include={{ auth, rating, customization, requests }} queryClient={queryClient}>
+        {children}
+      </AppProviders>
       {alertHost ? <AlertHost /> : null}
     </>
   );

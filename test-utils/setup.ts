@@ -4,6 +4,7 @@
  */
 // Loaded first, as in the app, so the device seam's failure reports reach the console.
 import '@/lib/log';
+import { notifyManager } from '@tanstack/react-query';
 import { appInfoControl } from '@/platform/appInfo/fake';
 import { appStateControl } from '@/platform/appState/fake';
 import { biometricsControl } from '@/platform/biometrics/fake';
@@ -27,6 +28,13 @@ const mockBackendClient = { loaded: false };
 jest.mock('@/lib/supabase/transport', () => {
   mockBackendClient.loaded = true;
   return jest.requireActual('@/test-utils/transport');
+});
+
+// The query library hands its updates to screens on a zero-delay timer, which fake timers would
+// hold back until a test advances the clock; on a promise turn they arrive inside the act() that
+// caused them, under real and fake timers alike.
+notifyManager.setScheduler((callback) => {
+  void Promise.resolve().then(callback);
 });
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/fake'));

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AlertHost } from '@/platform/alert';
-import { seedSignedInUser } from '@/test-utils';
+import { seedSignedInUser, TestProviders } from '@/test-utils';
 
 import { useWebRepairIntentStep, WEB_REPAIR_DRAFT_BANNER } from '@/requests/webIntent/useWebRepairIntentStep';
 import { WebRepairIntentGate } from '@/requests/webIntent/WebRepairIntentGate';
@@ -44,11 +44,14 @@ function FormStandIn() {
 
 export function gateRoutes(userId: string) {
   return {
+    // The app's query client sits above the tabs; the gate gets one of its own here.
     _layout: () => (
       <>
-        <WebRepairIntentGate userId={userId}>
-          <Slot />
-        </WebRepairIntentGate>
+        <TestProviders auth={false} alertHost={false}>
+          <WebRepairIntentGate userId={userId}>
+            <Slot />
+          </WebRepairIntentGate>
+        </TestProviders>
         <AlertHost />
       </>
     ),

@@ -3,9 +3,10 @@
  * the profile sync and the provider read or write is already declared in schema.ts; this file
  * adds the rules of the account row.
  */
+import type { ReadRequest } from '../db';
 import type { LocalBackend } from '../index';
 import type { Caller, Row } from '../types';
-import { relations, signedInId } from './parties';
+import { readsOnly, relations, signedInId } from './parties';
 
 /** What staff decide, the payment side records, and the ratings give: never written by the account. */
 const PROTECTED_USER_COLUMNS = [
@@ -34,6 +35,21 @@ const UNSET_ON_INSERT: Record<string, (value: unknown) => boolean> = {
   client_rating: (value) => value === null,
 };
 
+/**
+ * Allowed for the app's current registration (see the README); to be replaced. Before signing
+ * up, the app asks signed out whether an address already has a row: a read of `id` alone, by
+ * `email` equal to that address, answers that and nothing else about the account.
+ */
+function isRegistrationCheck(row: Row, read: ReadRequest | undefined): boolean {
+  if (!readsOnly(read, { select: ['id'], filterBy: ['email'] })) return false;
+  return read.filters.some(
+    (filter) => filter.kind === 'cond' && !filter.negate && filter.column === 'email' && filter.op === 'eq' && filter.value === row.email,
+  );
+}
+
+/** What the ratings dialog reads of a client who rated a technician: the name, by id. */
+const RATER_READ = { select: ['id', 'name'], filterBy: ['id'] };
+
 const normalEmail = (value: unknown): string | null => (typeof value === 'string' ? value.trim().toLowerCase() : null);
 
 /** The address of the row is the one the auth account signed in with; an account cannot claim another. */
@@ -46,15 +62,18 @@ export function install(backend: LocalBackend): void {
   // An account reads its own row and the rows of the people the app shows it: the other side of
   // its requests, approved technicians (the search by name), the clients of the pool for a
   // technician who may take from it, and the people the benefits programmes link it with.
-  const mayRead = (caller: Caller, row: Row): boolean => {
+  const mayRead = (caller: Caller, row: Row, read?: ReadRequest): boolean => {
     const me = signedInId(caller);
-    if (!me) return false;
+    if (!me) return caller.role === 'anon' && isRegistrationCheck(row, read);
     return (
       row.id === me ||
       people.sharesARequest(me, row.id) ||
       people.isApprovedTechnician(row.id) ||
       people.clientInPoolOf(me, row.id) ||
-      people.linkedByBenefits(me, row.id)
+      people.linkedByBenefits(me, row.id) ||
+      // Allowed for the app's current ratings dialog (see the README); to be replaced: the
+      // names of the clients who rated a technician.
+      (people.ratedATechnician(row.id) && readsOnly(read, RATER_READ))
     );
   };
   backend.addRowRule('users', {

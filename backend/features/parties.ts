@@ -3,12 +3,32 @@
  * (the two sides of a request, an approved technician, the pool of open requests, the people
  * linked by the benefits programmes). Every helper reads the stored rows as they are now.
  */
+import type { ReadRequest } from '../db';
+import type { Filter } from '../rest/parse';
 import type { LocalBackend } from '../index';
 import type { Caller, Row } from '../types';
 
 /** The caller's user id when a user is signed in; null for the anonymous key. */
 export function signedInId(caller: Caller): string | null {
   return caller.role === 'authenticated' && caller.userId ? caller.userId : null;
+}
+
+/** Every column a filter (or a logic tree of filters) looks at. */
+const filterColumns = (filter: Filter): string[] =>
+  filter.kind === 'cond' ? [filter.column] : filter.children.flatMap(filterColumns);
+
+/**
+ * A direct read of the table that asks for these columns only (no `*`, no embeds) and filters
+ * and orders only by the columns named: it can learn nothing of the row's other columns, not
+ * even through a filter. The allowances kept for flows of the app that read more than their
+ * rules give rest on it.
+ */
+export function readsOnly(read: ReadRequest | undefined, columns: { select: readonly string[]; filterBy: readonly string[] }): read is ReadRequest {
+  if (!read || read.select.length === 0) return false;
+  const selected = read.select.every((item) => item.kind === 'column' && item.jsonPath.length === 0 && columns.select.includes(item.name));
+  const filtered = read.filters.flatMap(filterColumns).every((column) => columns.filterBy.includes(column));
+  const ordered = read.order.every((term) => columns.select.includes(term.column) || columns.filterBy.includes(term.column));
+  return selected && filtered && ordered;
 }
 
 /** A pending request nobody has taken yet: what the technicians' pool shows. */
@@ -45,5 +65,11 @@ export function relations(backend: LocalBackend) {
       return (row.client_user_id === me || row.referred_user_id === me) && people.includes(them);
     });
 
-  return { rowsOf, isApprovedTechnician, requestById, sharesARequest, clientInPoolOf, linkedByBenefits };
+  /** A client who left a rating of a technician: the ratings dialog names them. */
+  const ratedATechnician = (userId: unknown): boolean => rowsOf('ratings').some((rating) => rating.client_id === userId);
+
+  /** A request that carries a rating of its technician: the ratings dialog shows its title. */
+  const carriesARating = (requestId: unknown): boolean => rowsOf('ratings').some((rating) => rating.service_request_id === requestId);
+
+  return { rowsOf, isApprovedTechnician, requestById, sharesARequest, clientInPoolOf, linkedByBenefits, ratedATechnician, carriesARating };
 }

@@ -2,11 +2,12 @@
  * The local backend's side of service requests: who reads them, the status moves each side may
  * make, technician profiles, the stale-request sweep and the saved addresses.
  */
+import type { ReadRequest } from '../db';
 import type { LocalBackend } from '../index';
 import { procedureError } from '../rpc';
 import { columnTypes as c } from '../schema';
 import type { Caller, Row } from '../types';
-import { isOpenToTake, relations, signedInId } from './parties';
+import { isOpenToTake, readsOnly, relations, signedInId } from './parties';
 import { addColumns, addTables } from './schemaTools';
 
 /** Pending requests older than this are expired by the sweep. */
@@ -91,6 +92,9 @@ const CLIENT_CONTENT = new Set([
 /** A client edits these only on a completed request: the rating mark and the completion time. */
 const CLIENT_COMPLETED_ONLY = new Set(['has_rated', 'completed_at']);
 
+/** What the ratings dialog reads of a request that carries a rating: what it was about, by id. */
+const RATED_REQUEST_READ = { select: ['id', 'title', 'description'], filterBy: ['id'] };
+
 /** Statuses a client may still delete a request in: no technician has worked on it. */
 const DELETABLE_STATUSES = new Set(['pending', 'cancelled', 'expired']);
 
@@ -127,14 +131,17 @@ export function install(backend: LocalBackend): void {
     return followsMove(move, me, before, after, () => false);
   }
 
-  const mayRead = (caller: Caller, row: Row): boolean => {
+  const mayRead = (caller: Caller, row: Row, read?: ReadRequest): boolean => {
     const me = signedInId(caller);
     if (!me) return false;
     return (
       row.client_id === me ||
       row.technician_id === me ||
       row.preferred_technician_id === me ||
-      (isOpenToTake(row) && people.isApprovedTechnician(me))
+      (isOpenToTake(row) && people.isApprovedTechnician(me)) ||
+      // Allowed for the app's current ratings dialog (see the README); to be replaced: what a
+      // rated request was about.
+      (people.carriesARating(row.id) && readsOnly(read, RATED_REQUEST_READ))
     );
   };
 

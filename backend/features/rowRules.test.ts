@@ -14,24 +14,32 @@ const backend = createAppBackend();
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const REQUEST = { open: id(101), assigned: id(102), completed: id(103), cancelled: id(104), expired: id(105), others: id(106) };
 
-type Person = 'client' | 'technician' | 'colleague' | 'applicant' | 'stranger' | 'owner';
+type Person = 'client' | 'technician' | 'colleague' | 'applicant' | 'stranger' | 'owner' | 'admin';
 let people: Record<Person, { client: SupabaseClient; id: string; email: string }>;
 let anon: SupabaseClient;
 
 /**
  * A client with requests in every status; their technician and a colleague, both approved; an
- * applicant whose technician profile awaits approval; another client; and an owner account.
+ * applicant whose technician profile awaits approval; another client; an owner and an admin account.
  */
 beforeEach(async () => {
   backend.reset();
   const made = {} as typeof people;
-  for (const person of ['client', 'technician', 'colleague', 'applicant', 'stranger', 'owner'] as Person[]) {
+  for (const person of ['client', 'technician', 'colleague', 'applicant', 'stranger', 'owner', 'admin'] as Person[]) {
     const email = `${person}@example.com`;
     made[person] = { ...(await signedInClient(backend, email)), email };
   }
   people = made;
   anon = clientFor(backend);
-  const roles: Record<Person, string> = { client: 'client', technician: 'technician', colleague: 'technician', applicant: 'technician', stranger: 'client', owner: 'owner' };
+  const roles: Record<Person, string> = {
+    client: 'client',
+    technician: 'technician',
+    colleague: 'technician',
+    applicant: 'technician',
+    stranger: 'client',
+    owner: 'owner',
+    admin: 'admin',
+  };
   backend.seed(
     'users',
     Object.entries(people).map(([person, { id: userId, email }]) => ({ id: userId, email, name: person, role: roles[person as Person] })),
@@ -82,6 +90,40 @@ describe('reading users, requests and reports', () => {
     backend.seed('benefits_referrals', [{ referrer_user_id: people.owner.id, referred_user_id: people.stranger.id }]);
     expect(namesOf((await who('stranger').from('users').select('name').eq('id', people.owner.id)).data)).toEqual(['owner']);
     expect(namesOf((await who('owner').from('users').select('name').eq('id', people.stranger.id)).data)).toEqual(['stranger']);
+  });
+
+  it.each<[string, boolean, (users: ReturnType<SupabaseClient['from']>) => PromiseLike<{ data: Row[] | null }>]>([
+    // What the registration asks before signing up: is there a row with this address?
+    ['the id by the address', true, (users) => users.select('id').eq('email', 'client@example.com')],
+    ['more than the id', false, (users) => users.select('id, phone').eq('email', 'client@example.com')],
+    ['every column', false, (users) => users.select('*').eq('email', 'client@example.com')],
+    ['the id by a pattern of the address', false, (users) => users.select('id').ilike('email', 'client@example.com')],
+    ['the id by another column', false, (users) => users.select('id').eq('name', 'client')],
+    ['the ids of every other address', false, (users) => users.select('id').neq('email', 'nadie@example.com')],
+    ['the id by the address and the phone', false, (users) => users.select('id').eq('email', 'client@example.com').is('phone', null)],
+  ])('signed out, a read of %s finds the account: %s', async (_label, found, query) => {
+    const { data } = await query(anon.from('users'));
+    expect(data ?? []).toEqual(found ? [{ id: people.client.id }] : []);
+  });
+
+  type Read = (from: SupabaseClient['from'], rowIds: { client: string; completed: string; assigned: string }) => PromiseLike<{ data: unknown[] | null }>;
+  it.each<[Person | 'anon', string, boolean, Read]>([
+    // The ratings dialog: the name of a client who rated a technician, and what the rated job was.
+    ['stranger', 'the name of the rater', true, (from, ids) => from('users').select('id, name').in('id', [ids.client])],
+    ['stranger', 'what the rated job was', true, (from, ids) => from('service_requests').select('id, title, description').in('id', [ids.completed])],
+    ['stranger', "the rater's phone", false, (from, ids) => from('users').select('id, name, phone').in('id', [ids.client])],
+    ['stranger', 'the whole row of the rater', false, (from, ids) => from('users').select('*').in('id', [ids.client])],
+    ['stranger', 'the rater by phone', false, (from, ids) => from('users').select('id, name').in('id', [ids.client]).is('phone', null)],
+    ['stranger', 'the rater ordered by phone', false, (from, ids) => from('users').select('id, name').in('id', [ids.client]).order('phone')],
+    ['stranger', 'the address of the rated job', false, (from, ids) => from('service_requests').select('id, title, address').in('id', [ids.completed])],
+    ['stranger', 'a job of the rater without a rating', false, (from, ids) => from('service_requests').select('id, title, description').in('id', [ids.assigned])],
+    ['anon', 'the name of the rater', false, (from, ids) => from('users').select('id, name').in('id', [ids.client])],
+    ['anon', 'what the rated job was', false, (from, ids) => from('service_requests').select('id, title, description').in('id', [ids.completed])],
+  ])('once the client rated their technician, %s reads %s: %s', async (person, _what, allowed, read) => {
+    backend.seed('ratings', [{ service_request_id: REQUEST.completed, client_id: people.client.id, technician_id: people.technician.id, rating: 5 }]);
+    const client = who(person);
+    const { data } = await read((table) => client.from(table), { client: people.client.id, completed: REQUEST.completed, assigned: REQUEST.assigned });
+    expect(data ?? []).toHaveLength(allowed ? 1 : 0);
   });
 
   it.each<[Person | 'anon', (keyof typeof REQUEST)[]]>([
@@ -308,25 +350,28 @@ describe('after the job', () => {
 });
 
 describe('what staff keep', () => {
-  // A row of each table, another row to add, and a change to try.
-  const TABLES: [string, Row, Row, Row][] = [
-    ['app_configuration', { key: 'support_phone', value: '1155550000' }, { key: 'videos_url', value: 'https://x' }, { value: '0' }],
-    ['service_categories', { id: 'gas', name: 'Gas' }, { id: 'pintura', name: 'Pintura' }, { is_active: false }],
-    ['reputation_levels', { id: 'client-9', user_kind: 'client', name: 'Leyenda' }, { id: 'client-10', user_kind: 'client', name: 'Mito' }, { name: 'Otro' }],
-    ['reputation_level_thresholds', { level_id: 'client-1', min_completed_jobs: 0 }, { level_id: 'client-2', min_completed_jobs: 1 }, { min_completed_jobs: 99 }],
-    ['calculator_settings', { is_enabled: false }, { is_enabled: true }, { is_enabled: true }],
+  // A row of each table, another row to add, a change to try, and the accounts that may add and change rows.
+  const TABLES: [string, Row, Row, Row, Person[]][] = [
+    // The customization the app saves itself: owners and admins the video links, owners the categories.
+    ['app_configuration', { key: 'support_phone', value: '1155550000' }, { key: 'videos_url', value: 'https://x' }, { value: '0' }, ['owner', 'admin']],
+    ['service_categories', { id: 'gas', name: 'Gas' }, { id: 'pintura', name: 'Pintura' }, { is_active: false }, ['owner']],
+    ['reputation_levels', { id: 'client-9', user_kind: 'client', name: 'Leyenda' }, { id: 'client-10', user_kind: 'client', name: 'Mito' }, { name: 'Otro' }, []],
+    ['reputation_level_thresholds', { level_id: 'client-1', min_completed_jobs: 0 }, { level_id: 'client-2', min_completed_jobs: 1 }, { min_completed_jobs: 99 }, []],
+    ['calculator_settings', { is_enabled: false }, { is_enabled: true }, { is_enabled: true }, []],
   ];
+  const CASES = TABLES.flatMap(([table, row, extra, patch, writers]) =>
+    (['owner', 'admin', 'client', 'technician'] as Person[]).map((person) => [table, person, writers.includes(person), row, extra, patch] as const),
+  );
 
-  it.each(TABLES)('%s is read by every account and written by none, not even an owner', async (table, row, extra, patch) => {
+  it.each(CASES)('%s: %s reads it, adds and changes rows: %s, removes none', async (table, person, writes, row, extra, patch) => {
     const [seeded] = backend.seed(table, [row]);
-    for (const person of ['owner', 'client'] as const) {
-      expect((await who(person).from(table).select('*').eq('id', seeded.id)).data).toHaveLength(1);
-      expect((await who(person).from(table).insert(extra)).error?.code).toBe('42501');
-      const update = await who(person).from(table).update(patch).eq('id', seeded.id).select();
-      expect([update.error, update.data]).toEqual([null, []]);
-      await who(person).from(table).delete().eq('id', seeded.id);
-    }
-    expect(backend.rows(table)).toEqual([seeded]);
+    expect((await who(person).from(table).select('*').eq('id', seeded.id)).data).toHaveLength(1);
+    expect((await who(person).from(table).insert(extra)).error?.code ?? null).toBe(writes ? null : '42501');
+    const update = await who(person).from(table).update(patch).eq('id', seeded.id).select();
+    expect([update.error, update.data?.length]).toEqual([null, writes ? 1 : 0]);
+    await who(person).from(table).delete().eq('id', seeded.id);
+    expect(stored(table, String(seeded.id))).toEqual(writes ? { ...seeded, ...patch } : seeded);
+    expect(backend.rows(table)).toHaveLength(writes ? 2 : 1);
   });
 });
 

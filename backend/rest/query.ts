@@ -77,7 +77,8 @@ function respondRows(request: Request, status: number, rows: Row[], contentRange
 
 function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: ParsedQuery): Response {
   const prefer = parsePrefer(request.headers.get('prefer'));
-  let rows = db.rowsOf(def.name).filter((row) => db.allowed(caller, def.name, 'select', row) && matchesAll(def, row, parsed.filters));
+  const asked = { filters: parsed.filters, select: parsed.select, order: parsed.order };
+  let rows = db.rowsOf(def.name).filter((row) => db.allowed(caller, def.name, 'select', row, asked) && matchesAll(def, row, parsed.filters));
   if (parsed.order.length) rows = [...rows].sort(compareRows(def, parsed.order));
   const shaped = shape(db, caller, def, rows, parsed);
   const total = shaped.length;

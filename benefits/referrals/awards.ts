@@ -1,5 +1,8 @@
 /** The backend's answers as this feature reads them, and the short notice of points earned. */
+import { z } from 'zod';
+
 import type { Result } from '@/lib/result';
+import { field } from '@/lib/rows';
 import { isMissingFeatureError } from '@/lib/supabase';
 import { showFlash } from '@/platform/flash';
 
@@ -27,15 +30,18 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-/** The award members of an answer; a missing member counts as absent. */
+/** An award as the procedures answer it; a member of the wrong type counts as absent. */
+const awardAnswer = z.object({
+  awarded: field.isTrue,
+  points: z.number().optional().catch(undefined),
+  label: z.string().optional().catch(undefined),
+  reason: z.string().optional().catch(undefined),
+});
+
+/** The award members of an answer, or null when the answer is not an object. */
 export function readAward(value: unknown): BenefitsAwardResult | null {
-  const record = asRecord(value);
-  if (!record) return null;
-  const result: BenefitsAwardResult = { awarded: record.awarded === true };
-  if (typeof record.points === 'number' && Number.isFinite(record.points)) result.points = record.points;
-  if (typeof record.label === 'string') result.label = record.label;
-  if (typeof record.reason === 'string') result.reason = record.reason;
-  return result;
+  const parsed = awardAnswer.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
 function textOfError(error: unknown): string {

@@ -4,6 +4,8 @@
  * points earned. Backend failures come back in the results (never thrown); a backend without
  * the programme is silent. Only device-store failures reach the caller.
  */
+import { z } from 'zod';
+
 import {
   BENEFITS_PENDING_INVITE_CODE_KEY,
   BENEFITS_PILOT_PROGRAM_ID,
@@ -37,6 +39,9 @@ export const LINK_FAILED_FLASH_TEXT = 'No pudimos vincular tu invitaci√≥n autom√
 export const LINK_FAILED_FLASH_DURATION_MS = 5000;
 
 type RpcAnswer = { data: unknown; error: unknown };
+
+/** The link procedure's refusal; its reason text when it gives one. */
+const linkRefusal = z.object({ ok: z.literal(false), error: z.string().catch('link_failed') });
 
 /** A procedure call that resolves even when the request itself fails (time-out, network). */
 async function callProcedure(name: string, args: Record<string, unknown>): Promise<RpcAnswer> {
@@ -74,10 +79,9 @@ export async function linkBenefitsReferral(
     }
     return failure(error);
   }
+  const refused = linkRefusal.safeParse(data);
+  if (refused.success) return fail('refused', refused.data.error);
   const answer = asRecord(data);
-  if (answer && answer.ok === false) {
-    return fail('refused', typeof answer.error === 'string' ? answer.error : 'link_failed');
-  }
   notifyBenefitsPointsAwarded(readAward(answer?.award));
   notifyBenefitsPointsAwarded(readAward(answer?.client_award));
   return ok();

@@ -12,8 +12,8 @@ import type { AuthContextValue, User } from './types';
 
 // The app's client must talk to the in-process local backend in tests.
 // The real benefits service, with its two sign-in entry points counted.
-jest.mock('@/benefits/referrals', () => {
-  const actual = jest.requireActual('@/benefits/referrals');
+jest.mock('@/benefits/referrals/service', () => {
+  const actual = jest.requireActual('@/benefits/referrals/service');
   return {
     ...actual,
     applyPendingBenefitsReferral: jest.fn(actual.applyPendingBenefitsReferral),

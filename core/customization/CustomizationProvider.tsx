@@ -1,18 +1,19 @@
 /**
  * The customization record for the whole app. Each concern lives in its own hook beside this
- * file; the provider holds the one record they share and composes their parts into one value.
+ * file; the provider holds the parts edited on this device, takes the loaded parts (categories,
+ * video links, the calculator switch) from their queries, and composes them into one value.
  */
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/core/auth';
 
 import { initialCustomizationConfig } from './defaults';
+import { touched } from './rules';
 import type { CustomizationConfig, CustomizationContextValue } from './types';
 import { useCalculatorSwitch } from './useCalculatorSwitch';
 import { useCategories } from './useCategories';
 import { useChangeRequests } from './useChangeRequests';
 import { useCustomizationChannels } from './useCustomizationChannels';
-import { useMountedRef } from './useMountedRef';
 import { useServiceCosts } from './useServiceCosts';
 import { useTexts } from './useTexts';
 import { useTheme } from './useTheme';
@@ -27,34 +28,31 @@ export function CustomizationProvider({ children }: { children: ReactNode }) {
   const role = user?.role ?? null;
   const userId = user?.id ?? null;
   const userName = user?.name ?? '';
-  const [config, setConfig] = useState<CustomizationConfig>(initialCustomizationConfig);
+  const [record, setConfig] = useState<CustomizationConfig>(initialCustomizationConfig);
+  const touch = useCallback(() => setConfig((previous) => touched(previous, {})), []);
+  const settled = !authLoading;
 
-  const mounted = useMountedRef();
-  const { calculatorEnabled, readCalculator, updateCalculatorStatus } = useCalculatorSwitch(userId, mounted);
-  const { readVideoLinks, getVideosUrlForUser, updateVideosUrl, updateVideosUrlByRole } = useVideoLinks({
-    videosUrls: config.videosUrls,
+  const { calculatorEnabled, calculatorFetching, updateCalculatorStatus } = useCalculatorSwitch(userId, settled);
+  const { videoLinks, videoLinksFetching, getVideosUrlForUser, updateVideosUrl, updateVideosUrlByRole } = useVideoLinks({
+    enabled: settled,
     role,
     userId,
-    setConfig,
-    mounted,
+    touch,
   });
   const { pendingRequests, propose, submitCustomizationRequest, approveRequest, rejectRequest } = useChangeRequests({
     userId,
     userName,
     setConfig,
   });
+  const { categories, categoriesFetching, updateCategories } = useCategories({ enabled: settled, role, propose });
   const { updateTheme } = useTheme({ role, propose, setConfig });
-  const { getText, updateTexts } = useTexts({ texts: config.texts, role, propose, setConfig });
+  const { getText, updateTexts } = useTexts({ texts: record.texts, role, propose, setConfig });
   const { updateServiceCosts } = useServiceCosts({ role, propose, setConfig });
-  const { isLoading, loadCustomization, updateCategories } = useCategories({
-    role,
-    propose,
-    setConfig,
-    mounted,
-    readCalculator,
-    readVideoLinks,
-  });
-  useCustomizationChannels({ authLoading, loadCustomization, readCalculator });
+  useCustomizationChannels(authLoading);
+
+  const config = useMemo<CustomizationConfig>(() => ({ ...record, categories, ...videoLinks }), [record, categories, videoLinks]);
+  // True while any of the loads runs, the first or a background one.
+  const isLoading = categoriesFetching || calculatorFetching || videoLinksFetching;
 
   const value = useMemo<CustomizationContextValue>(
     () => ({

@@ -1,8 +1,10 @@
 /** Backend reads and writes of the customization record; each answers a result, never throws. */
 import { failure as failureOf, ok, type Failure, type Result } from '@/lib/result';
+import { parseRows } from '@/lib/rows';
 import { supabase } from '@/lib/supabase';
 
 import { defaultCategories } from './defaults';
+import { appConfigurationRow, calculatorSettingsRow, serviceCategoryRow } from './schemas';
 import type { ServiceCategory, VideoRole, VideosUrls } from './types';
 
 export const VIDEO_KEYS = ['videos_url', 'videos_url_client', 'videos_url_technician', 'videos_url_admin'] as const;
@@ -16,29 +18,13 @@ function failure(error: unknown): CodedFailure {
   return { ...failureOf(error), code: code || null };
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-export function toServiceCategory(row: Record<string, unknown>): ServiceCategory {
-  return {
-    id: text(row.id),
-    name: text(row.name),
-    description: text(row.description),
-    icon: text(row.icon),
-    color: text(row.color),
-    is_active: row.is_active !== false,
-    order_position: Number(row.order_position ?? 0) || 0,
-    created_at: text(row.created_at),
-    updated_at: text(row.updated_at),
-  };
-}
-
 /** The backend's categories in `order_position` order, or the built-in four when the table is empty. */
 export async function fetchCategories(): Promise<CodedResult<ServiceCategory[]>> {
   try {
     const { data, error } = await supabase.from('service_categories').select('*').order('order_position', { ascending: true });
     if (error) return failure(error);
-    const rows = (data ?? []) as Record<string, unknown>[];
-    return ok(rows.length > 0 ? rows.map(toServiceCategory) : defaultCategories());
+    const categories = parseRows(serviceCategoryRow, data);
+    return ok(categories.length > 0 ? categories : defaultCategories());
   } catch (error) {
     return failure(error);
   }
@@ -53,8 +39,8 @@ export async function fetchCalculatorEnabled(): Promise<CodedResult<boolean | nu
       .order('updated_at', { ascending: false })
       .limit(1);
     if (error) return failure(error);
-    const row = (data ?? [])[0] as { is_enabled?: unknown } | undefined;
-    return ok(row ? row.is_enabled === true : null);
+    const [row] = parseRows(calculatorSettingsRow, data);
+    return ok(row ? row.is_enabled : null);
   } catch (error) {
     return failure(error);
   }
@@ -65,7 +51,7 @@ export async function fetchVideoLinks(): Promise<CodedResult<{ videosUrls: Video
     const { data, error } = await supabase.from('app_configuration').select('key, value').in('key', [...VIDEO_KEYS]);
     if (error) return failure(error);
     const byKey = new Map<string, string>();
-    for (const row of (data ?? []) as { key: string; value: unknown }[]) byKey.set(row.key, text(row.value));
+    for (const row of parseRows(appConfigurationRow, data)) byKey.set(row.key, row.value);
     const videosUrls: VideosUrls = {};
     if (byKey.has('videos_url_client')) videosUrls.client = byKey.get('videos_url_client');
     if (byKey.has('videos_url_technician')) videosUrls.technician = byKey.get('videos_url_technician');

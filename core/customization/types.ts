@@ -1,15 +1,9 @@
-export interface ServiceCategory {
-  id: string;
-  name: string;
-  description: string;
-  /** An icon key that the screens map to a pictogram. */
-  icon: string;
-  color: string;
-  is_active: boolean;
-  order_position: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { z } from 'zod';
+
+import type { serviceCategoryRow } from './schemas';
+
+/** A row of `service_categories`, as its schema reads it. */
+export type ServiceCategory = z.output<typeof serviceCategoryRow>;
 
 export interface CustomizationText {
   id: string;

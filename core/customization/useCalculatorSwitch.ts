@@ -1,5 +1,8 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useQuery, useQueryClient, type QueryFunctionContext } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
@@ -8,49 +11,45 @@ import { fetchCalculatorEnabled, requestCalculatorStatus } from './data';
 
 const log = createLogger();
 
-/** The budget calculator's switch, shared by every user and changed only through the backend. */
-export function useCalculatorSwitch(userId: string | null, mounted: RefObject<boolean>) {
-  const [calculatorEnabled, setCalculatorEnabled] = useState(false);
-  // Newest read wins: a read overtaken by a later one, or by a confirmed change, is dropped.
-  const calculatorSequence = useRef(0);
+const CALCULATOR_KEY = queryKeys.calculatorSwitch.all;
 
-  /** Reads the switch; `keepOnFailure` keeps what is shown when the read fails or finds no row. */
-  const readCalculator = useCallback(async (keepOnFailure: boolean) => {
-    const ticket = ++calculatorSequence.current;
-    const result = await fetchCalculatorEnabled();
-    if (!mounted.current || ticket !== calculatorSequence.current) return;
-    if (result.ok) {
-      if (result.value !== null) setCalculatorEnabled(result.value);
-      else if (!keepOnFailure) setCalculatorEnabled(false);
-    } else if (keepOnFailure) {
-      log.warn('Error al cargar nuevo estado de calculadora:', errorMessage(result.error));
-    } else {
-      setCalculatorEnabled(false);
-    }
-  }, [mounted]);
+/**
+ * The newest settings row decides; with no row left the switch stays as shown (off before any
+ * read), and a failed read keeps what is shown.
+ */
+async function readCalculator({ client }: QueryFunctionContext): Promise<boolean> {
+  const result = await fetchCalculatorEnabled();
+  if (!result.ok) log.warn('Error al cargar nuevo estado de calculadora:', errorMessage(result.error));
+  return unwrap(result) ?? client.getQueryData<boolean>(CALCULATOR_KEY) ?? false;
+}
+
+/** The budget calculator's switch, shared by every user and changed only through the backend. */
+export function useCalculatorSwitch(userId: string | null, enabled: boolean) {
+  const queryClient = useQueryClient();
+  const calculator = useQuery({ queryKey: CALCULATOR_KEY, queryFn: readCalculator, enabled });
 
   const updateCalculatorStatus = useCallback(
-    async (enabled: boolean) => {
+    async (on: boolean) => {
       if (!userId) {
         void showAlert('Error', 'Usuario no autenticado');
         return;
       }
-      const result = await requestCalculatorStatus(enabled, userId);
+      const result = await requestCalculatorStatus(on, userId);
       if (!result.ok) {
         log.warn('No se pudo actualizar la calculadora:', errorMessage(result.error));
         void showAlert('Error', 'No se pudo actualizar el estado de la calculadora');
         return;
       }
       // This answer outranks any read of the switch still in flight.
-      calculatorSequence.current += 1;
-      if (mounted.current) setCalculatorEnabled(enabled);
+      await queryClient.cancelQueries({ queryKey: CALCULATOR_KEY });
+      queryClient.setQueryData(CALCULATOR_KEY, on);
       void showAlert(
         'Éxito',
-        enabled ? 'Calculadora habilitada para todos los usuarios' : 'Calculadora deshabilitada para todos los usuarios',
+        on ? 'Calculadora habilitada para todos los usuarios' : 'Calculadora deshabilitada para todos los usuarios',
       );
     },
-    [mounted, userId],
+    [queryClient, userId],
   );
 
-  return { calculatorEnabled, readCalculator, updateCalculatorStatus };
+  return { calculatorEnabled: calculator.data ?? false, calculatorFetching: calculator.isFetching, updateCalculatorStatus };
 }

@@ -1,5 +1,7 @@
-import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { queryKeys } from '@/lib/query/keys';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
@@ -7,82 +9,63 @@ import { showAlert } from '@/platform/alert';
 import { fetchCategories, saveCategories } from './data';
 import { DEFAULT_CATEGORIES, defaultCategories } from './defaults';
 import { isAdmin, isOwner } from './roles';
-import type { CustomizationConfig, ServiceCategory } from './types';
+import type { ServiceCategory } from './types';
 import type { Propose } from './useChangeRequests';
 
 const log = createLogger();
 
+const CATEGORIES_KEY = queryKeys.categories.all;
+
+/** Without a readable table the built-in categories stand in, replacing what was shown. */
+async function loadCategories(): Promise<ServiceCategory[]> {
+  log.info('🔄 Iniciando carga de categorías...');
+  const categories = await fetchCategories();
+  if (categories.ok) return categories.value;
+  log.warn('⚠️ No se pudieron cargar categorías desde Supabase:', errorMessage(categories.error));
+  log.info('📦 Usando categorías por defecto temporalmente:', DEFAULT_CATEGORIES.map((category) => category.name));
+  return defaultCategories();
+}
+
+/** Shows a list applied on this device (an approved change) until the next load. */
+export function applyCategories(queryClient: QueryClient, categories: ServiceCategory[]): void {
+  queryClient.setQueryData(CATEGORIES_KEY, categories);
+}
+
 interface CategoriesInput {
+  /** Loads wait until the sign-in state is settled. */
+  enabled: boolean;
   role: string | null;
   propose: Propose;
-  setConfig: Dispatch<SetStateAction<CustomizationConfig>>;
-  mounted: RefObject<boolean>;
-  /** The switch is read after the categories, in the same load. */
-  readCalculator: (keepOnFailure: boolean) => Promise<void>;
-  /** The video links are read last, in the same load. */
-  readVideoLinks: (stillCurrent: () => boolean) => Promise<void>;
 }
 
 /**
- * The service categories, loaded from the backend with the calculator switch and the video
- * links; without a readable table the built-in categories stand in.
+ * The service categories, loaded from the backend. Loads overlap (after sign-in, after 7 s,
+ * after each change) and the newest one wins: a later load cancels the one still running.
  */
-export function useCategories({ role, propose, setConfig, mounted, readCalculator, readVideoLinks }: CategoriesInput) {
-  const [isLoading, setIsLoading] = useState(false);
-  // Newest load wins: loads overlap (after sign-in, after 7 s, after each change) and an
-  // overtaken one must not put back what a later one replaced.
-  const loadSequence = useRef(0);
-
-  const loadCustomization = useCallback(async () => {
-    const ticket = ++loadSequence.current;
-    const current = () => mounted.current && ticket === loadSequence.current;
-    setIsLoading(true);
-    log.info('🔄 Iniciando carga de categorías...');
-    const fallBack = () => {
-      log.warn('⚠️ Error al cargar configuración desde Supabase, usando configuración por defecto');
-      log.info('📦 Aplicando categorías por defecto:', DEFAULT_CATEGORIES.map((category) => category.name));
-      setConfig((previous) => ({ ...previous, categories: defaultCategories() }));
-    };
-    try {
-      const categories = await fetchCategories();
-      if (!current()) return;
-      if (!categories.ok) {
-        log.warn('⚠️ No se pudieron cargar categorías desde Supabase:', errorMessage(categories.error));
-        log.info('📦 Usando categorías por defecto temporalmente');
-        fallBack();
-        return;
-      }
-      setConfig((previous) => ({ ...previous, categories: categories.value }));
-
-      await readCalculator(false);
-      if (!current()) return;
-
-      await readVideoLinks(current);
-    } catch (error) {
-      if (current()) {
-        log.warn('⚠️ Carga de personalización interrumpida:', error);
-        fallBack();
-      }
-    } finally {
-      // An overtaken load leaves the flag to the newer one, which always ends too.
-      if (mounted.current && ticket === loadSequence.current) setIsLoading(false);
-    }
-  }, [mounted, readCalculator, readVideoLinks, setConfig]);
+export function useCategories({ enabled, role, propose }: CategoriesInput) {
+  const categories = useQuery({
+    queryKey: CATEGORIES_KEY,
+    queryFn: loadCategories,
+    enabled,
+    // The built-in list shows until the first load answers; it counts as old, so that load runs.
+    initialData: defaultCategories,
+    initialDataUpdatedAt: 0,
+  });
 
   const updateCategories = useCallback(
-    async (categories: ServiceCategory[]) => {
+    async (next: ServiceCategory[]) => {
       if (isOwner(role)) {
-        const result = await saveCategories(categories);
+        const result = await saveCategories(next);
         if (!result.ok) {
           log.warn('No se pudieron guardar las categorías:', errorMessage(result.error));
           void showAlert('Error', 'No se pudieron actualizar las categorías');
         }
       } else if (isAdmin(role)) {
-        await propose('categories', categories, 'Actualización de categorías de servicios');
+        await propose('categories', next, 'Actualización de categorías de servicios');
       }
     },
     [propose, role],
   );
 
-  return { isLoading, loadCustomization, updateCategories };
+  return { categories: categories.data, categoriesFetching: categories.isFetching, updateCategories };
 }

@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { touched } from './rules';
+import { applyCategories } from './useCategories';
 import type {
   CustomizationChanges,
   CustomizationConfig,
@@ -12,12 +14,11 @@ import type {
   ServiceCost,
 } from './types';
 
-function applyChanges(config: CustomizationConfig, type: CustomizationRequest['type'], changes: CustomizationChanges): CustomizationConfig {
+/** The record's own parts; categories live with their loads and are applied there. */
+function applyChanges(config: CustomizationConfig, type: Exclude<CustomizationRequest['type'], 'categories'>, changes: CustomizationChanges): CustomizationConfig {
   switch (type) {
     case 'theme':
       return touched(config, { theme: changes as CustomizationTheme });
-    case 'categories':
-      return touched(config, { categories: changes as ServiceCategory[] });
     case 'texts':
       return touched(config, { texts: changes as CustomizationText[] });
     case 'costs':
@@ -36,6 +37,7 @@ interface ChangeRequestsInput {
 
 /** The changes admins filed for review, kept on this device; an approval applies the change. */
 export function useChangeRequests({ userId, userName, setConfig }: ChangeRequestsInput) {
+  const queryClient = useQueryClient();
   const [pendingRequests, setPendingRequests] = useState<CustomizationRequest[]>([]);
   const lastRequestId = useRef(0);
 
@@ -68,10 +70,16 @@ export function useChangeRequests({ userId, userName, setConfig }: ChangeRequest
     async (requestId: string, reviewNotes?: string) => {
       const request = pendingRequests.find((candidate) => candidate.id === requestId);
       if (!request) return;
-      setConfig((previous) => applyChanges(previous, request.type, request.changes));
+      if (request.type === 'categories') {
+        applyCategories(queryClient, request.changes as ServiceCategory[]);
+        setConfig((previous) => touched(previous, {}));
+      } else {
+        const { type, changes } = request;
+        setConfig((previous) => applyChanges(previous, type, changes));
+      }
       review(requestId, 'approved', reviewNotes);
     },
-    [pendingRequests, review, setConfig],
+    [pendingRequests, queryClient, review, setConfig],
   );
 
   const rejectRequest = useCallback(

@@ -1,41 +1,56 @@
-import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 
 import { fetchVideoLinks, saveVideoLink, videoKeyForRole } from './data';
 import { isStaff } from './roles';
-import { touched, videosUrlForRole } from './rules';
-import type { CustomizationConfig, VideoRole, VideosUrls } from './types';
+import { videosUrlForRole } from './rules';
+import type { CustomizationConfig, VideoRole } from './types';
 
 const log = createLogger();
 
-interface VideoLinksInput {
-  videosUrls: VideosUrls | undefined;
-  role: string | null;
-  userId: string | null;
-  setConfig: Dispatch<SetStateAction<CustomizationConfig>>;
-  mounted: RefObject<boolean>;
+const VIDEO_LINKS_KEY = queryKeys.videoLinks.all;
+
+/** The record's part that the links fill; both absent until a read answers. */
+type VideoLinks = Pick<CustomizationConfig, 'videosUrls' | 'videosUrl'>;
+
+async function readVideoLinks(): Promise<VideoLinks> {
+  return unwrap(await fetchVideoLinks());
 }
 
-/** The tutorial video links: one per role, read with the customization and written by staff. */
-export function useVideoLinks({ videosUrls, role, userId, setConfig, mounted }: VideoLinksInput) {
-  /** Reads the links into the record unless `stillCurrent` says a newer load took over meanwhile. */
-  const readVideoLinks = useCallback(
-    async (stillCurrent: () => boolean) => {
-      const videos = await fetchVideoLinks();
-      if (!stillCurrent()) return;
-      if (videos.ok) {
-        setConfig((previous) => ({ ...previous, videosUrls: videos.value.videosUrls, videosUrl: videos.value.videosUrl }));
-      }
-    },
-    [setConfig],
-  );
+interface VideoLinksInput {
+  /** Reads wait until the sign-in state is settled. */
+  enabled: boolean;
+  role: string | null;
+  userId: string | null;
+  /** Marks the record as changed. */
+  touch: () => void;
+}
 
-  const getVideosUrlForUser = useCallback(
-    (forRole: string | null | undefined) => videosUrlForRole(videosUrls, forRole),
-    [videosUrls],
+/**
+ * The tutorial video links: one per role, read with the customization and written by staff. A
+ * failed read keeps the links already shown.
+ */
+export function useVideoLinks({ enabled, role, userId, touch }: VideoLinksInput) {
+  const queryClient = useQueryClient();
+  const links = useQuery({ queryKey: VIDEO_LINKS_KEY, queryFn: readVideoLinks, enabled });
+  const videosUrls = links.data?.videosUrls;
+
+  const getVideosUrlForUser = useCallback((forRole: string | null | undefined) => videosUrlForRole(videosUrls, forRole), [videosUrls]);
+
+  /** Shows a link the backend took, over any read still in flight. */
+  const showSaved = useCallback(
+    async (update: (previous: VideoLinks) => VideoLinks) => {
+      await queryClient.cancelQueries({ queryKey: VIDEO_LINKS_KEY });
+      queryClient.setQueryData<VideoLinks>(VIDEO_LINKS_KEY, (previous) => update(previous ?? {}));
+      touch();
+    },
+    [queryClient, touch],
   );
 
   const updateVideosUrl = useCallback(
@@ -58,10 +73,10 @@ export function useVideoLinks({ videosUrls, role, userId, setConfig, mounted }: 
         }
         return;
       }
-      if (mounted.current) setConfig((previous) => touched(previous, { videosUrl: url }));
+      await showSaved((previous) => ({ ...previous, videosUrl: url }));
       void showAlert('Éxito', 'URL de videos actualizada correctamente');
     },
-    [mounted, role, setConfig, userId],
+    [role, showSaved, userId],
   );
 
   const updateVideosUrlByRole = useCallback(
@@ -76,13 +91,11 @@ export function useVideoLinks({ videosUrls, role, userId, setConfig, mounted }: 
         void showAlert('Error', `No se pudo actualizar los videos para ${videoRole}`);
         return;
       }
-      if (mounted.current) {
-        setConfig((previous) => touched(previous, { videosUrls: { ...previous.videosUrls, [videoRole]: url } }));
-      }
+      await showSaved((previous) => ({ ...previous, videosUrls: { ...previous.videosUrls, [videoRole]: url } }));
       void showAlert('Éxito', `Videos para ${videoRole} actualizados correctamente`);
     },
-    [mounted, role, setConfig, userId],
+    [role, showSaved, userId],
   );
 
-  return { readVideoLinks, getVideosUrlForUser, updateVideosUrl, updateVideosUrlByRole };
+  return { videoLinks: links.data, videoLinksFetching: links.isFetching, getVideosUrlForUser, updateVideosUrl, updateVideosUrlByRole };
 }

@@ -2,6 +2,7 @@ import { config } from '@/lib/config';
 import { kvStore } from '@/platform/kvStore';
 import { kvStoreControl } from '@/platform/kvStore/fake';
 import { testBackend } from '@/test-utils/backend';
+import { resetTestBackend, seedSignedInUser } from '@/test-utils/users';
 
 import { APP_CONFIG_CACHE_PREFIX, getAppConfig, getSupportPhoneNumber, updateAppConfig } from './appConfig';
 
@@ -12,8 +13,8 @@ const reads = () =>
   testBackend.requests.filter((request) => request.method === 'GET' && request.path === '/rest/v1/app_configuration')
     .length;
 
-beforeEach(() => {
-  testBackend.reset();
+beforeEach(async () => {
+  await resetTestBackend();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date('2025-03-01T10:00:00Z'));
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -46,6 +47,8 @@ describe('getAppConfig', () => {
 
   it('reads the backend again after this device updated the setting', async () => {
     testBackend.seed('app_configuration', [{ key: 'videos_url', value: 'https://a.example' }]);
+    // The app offers this setting to staff: an admin account changes it.
+    await seedSignedInUser('admin@example.com', { name: 'Admin', role: 'admin', is_client: true });
     await getAppConfig('videos_url');
     await expect(updateAppConfig('videos_url', 'https://b.example')).resolves.toBe(true);
     await expect(getAppConfig('videos_url')).resolves.toBe('https://b.example');

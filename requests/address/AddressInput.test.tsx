@@ -10,6 +10,7 @@ import { locationControl } from '@/platform/location/fake';
 import { location, type Coordinates } from '@/platform/location';
 import type { User } from '@/core/auth';
 
+import { TestQueryProvider } from '@/test-utils';
 import { setSignedInUser } from '@/test-utils/authStandIn';
 import { AddressInput } from './AddressInput';
 
@@ -37,7 +38,7 @@ let user: User;
 let counter = 0;
 
 async function mount(props: { initial?: string; disabled?: boolean } = {}) {
-  await render(<Harness {...props} />);
+  await render(<Harness {...props} />, { wrapper: TestQueryProvider });
   await act(() => setSignedInUser(user));
   // Let the saved-address read settle.
   await act(() => jest.advanceTimersByTimeAsync(0));

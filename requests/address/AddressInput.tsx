@@ -61,10 +61,8 @@ export function AddressInput({
   const saveForm = useSaveAddressForm({
     user,
     address: value,
-    onSaved: () => {
-      closeSheet('save');
-      saved.reload();
-    },
+    // The save itself refreshes the saved list.
+    onSaved: () => closeSheet('save'),
   });
 
   const handleSaveCurrentAddress = () => {

@@ -1,10 +1,16 @@
 /**
- * The signed-in client's saved addresses, and the save form of the current text. A list only
- * shows to the user it was read for; every new user record and every successful save reloads it.
+ * The signed-in client's saved addresses, and the save form of the current text. The list is
+ * a query keyed by the user, so it only ever shows to the user it was read for; a successful
+ * save invalidates it. The save is a mutation: its busy state is read from the query client's
+ * mutation cache, which outlives the form, so leaving the new-request tab during a save and
+ * coming back still shows it busy and cannot start a second one.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { createLogger } from '@/lib/log';
+import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { User } from '@/core/auth';
@@ -12,11 +18,13 @@ import type { User } from '@/core/auth';
 import { listSavedAddresses, saveAddress, type SavedAddress } from '../data/userAddresses';
 import type { AddressIconKey } from './addressRules';
 import { geocodeAddress } from './geocodeAddress';
-import { useMountedRef } from './useMountedRef';
 
 const log = createLogger();
 
 const NO_SAVED: SavedAddress[] = [];
+
+/** One save at a time, whichever form started it. */
+const SAVE_ADDRESS_MUTATION = [...queryKeys.savedAddresses.all, 'save'] as const;
 
 function saveErrorMessage(error: unknown): string {
   const code = (error as { code?: string } | null)?.code;
@@ -27,28 +35,18 @@ function saveErrorMessage(error: unknown): string {
 }
 
 export function useSavedAddresses(user: User | null) {
-  const [saved, setSaved] = useState<{ owner: string | null; items: SavedAddress[] }>({ owner: null, items: [] });
-  const addresses = saved.owner !== null && saved.owner === user?.id ? saved.items : NO_SAVED;
-  const mounted = useMountedRef();
-
-  // A new record from the authentication provider (another user, or the same one refreshed)
-  // reloads the list, and so does each successful save (it moves `version`).
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const userId = user?.id;
-    if (!userId) return;
-    let active = true;
-    void listSavedAddresses(userId).then((result) => {
-      if (!active || !mounted.current) return;
-      if (result.ok) setSaved({ owner: userId, items: result.value });
-      else log.warn('Error loading saved addresses:', errorMessage(result.error));
-    });
-    return () => {
-      active = false;
-    };
-  }, [user, version, mounted]);
-
-  return { addresses, reload: () => setVersion((current) => current + 1) };
+  const userId = user?.id ?? null;
+  const { data, refetch } = useQuery({
+    queryKey: queryKeys.savedAddresses.byUser(userId ?? ''),
+    queryFn: async () => {
+      const result = await listSavedAddresses(userId!);
+      if (!result.ok) log.warn('Error loading saved addresses:', errorMessage(result.error));
+      return unwrap(result);
+    },
+    enabled: userId !== null,
+  });
+  const addresses = userId !== null && data ? data : NO_SAVED;
+  return { addresses, reload: () => void refetch() };
 }
 
 interface SaveAddressOptions {
@@ -61,34 +59,34 @@ interface SaveAddressOptions {
 export function useSaveAddressForm({ user, address, onSaved }: SaveAddressOptions) {
   const [label, setLabel] = useState('');
   const [icon, setIcon] = useState<AddressIconKey>('home');
-  const [isSaving, setIsSaving] = useState(false);
-  const mounted = useMountedRef();
-  // Checked and set in the same tick as the tap, so a double tap cannot save the address twice.
-  const savingRef = useRef(false);
+  const queryClient = useQueryClient();
+  const { mutateAsync: save } = useMutation({
+    mutationKey: SAVE_ADDRESS_MUTATION,
+    mutationFn: async ({ userId, entry }: { userId: string; entry: { label: string; address: string; icon: AddressIconKey } }) => {
+      const coordinates = await geocodeAddress(entry.address);
+      return unwrap(await saveAddress(userId, { ...entry, coordinates }));
+    },
+    onSuccess: (_saved, { userId }) => void queryClient.invalidateQueries({ queryKey: queryKeys.savedAddresses.byUser(userId) }),
+  });
+  const isSaving = useIsMutating({ mutationKey: SAVE_ADDRESS_MUTATION }) > 0;
 
   const confirm = async () => {
     const trimmedLabel = label.trim();
-    if (!trimmedLabel || !user?.id || savingRef.current) return;
-    const userId = user.id;
-    savingRef.current = true;
-    setIsSaving(true);
+    // The mutation cache is read in the tap's own tick, and a started save is in it at once,
+    // so a double tap cannot save the address twice.
+    if (!trimmedLabel || !user?.id || queryClient.isMutating({ mutationKey: SAVE_ADDRESS_MUTATION }) > 0) return;
     try {
-      const coordinates = await geocodeAddress(address);
-      const result = await saveAddress(userId, { label: trimmedLabel, address, icon, coordinates });
-      if (!mounted.current) return;
-      if (result.ok) {
-        onSaved();
-        setLabel('');
-        setIcon('home');
-        void showAlert('Éxito', 'Dirección guardada correctamente');
-      } else {
-        log.warn('Error saving address:', result.error);
-        void showAlert('Error', saveErrorMessage(result.error));
-      }
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setIsSaving(false);
+      await save({ userId: user.id, entry: { label: trimmedLabel, address, icon } });
+    } catch (error) {
+      const original = isQueryFailure(error) ? error.error : error;
+      log.warn('Error saving address:', original);
+      void showAlert('Error', saveErrorMessage(original));
+      return;
     }
+    onSaved();
+    setLabel('');
+    setIcon('home');
+    void showAlert('Éxito', 'Dirección guardada correctamente');
   };
 
   return { label, setLabel, icon, setIcon, isSaving, canSave: label.trim() !== '' && !isSaving, confirm };

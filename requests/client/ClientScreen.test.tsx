@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SCREEN_REFRESH_INTERVAL_MS } from '@/core/helpers';
 import { supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
@@ -38,8 +39,9 @@ function seedTechnician(name: string, city: string | null = 'Rosario') {
   return id;
 }
 
-async function renderHomeAs(row: Record<string, unknown> = {}) {
+async function renderHomeAs(row: Record<string, unknown> = {}, before?: (account: { id: string; email: string }) => void) {
   const account = seedAccount(row);
+  before?.(account);
   await signInAs(account.email);
   const app = await renderRouter(
     { _layout: Layout, '(tabs)/index': ClientScreen, 'profile/edit': () => <Text>Editor de perfil</Text> },
@@ -332,5 +334,148 @@ describe('preferred technician search', () => {
     // The badges of the offered technicians come from one batch call.
     await waitFor(() => expect(screen.getByTestId('reputation-badge-button')).toBeTruthy());
     expect(testBackend.requests.filter((request) => request.path === '/rest/v1/rpc/reputation_get_profiles_batch')).toHaveLength(1);
+  });
+});
+
+describe('across the inner tabs', () => {
+  let seq = 0;
+  function seedRequestOf(clientId: string, extra: Record<string, unknown> = {}) {
+    seq += 1;
+    const [row] = testBackend.seed('service_requests', [
+      {
+        id: `00000000-0000-4000-9000-${String(seq).padStart(12, '0')}`,
+        title: `Pedido ${seq}`,
+        description: 'Pierde agua la canilla',
+        address: 'Mitre 500, Rosario',
+        category_id: 'plomeria',
+        status: 'pending',
+        client_id: clientId,
+        created_at: new Date(Date.now() - 60_000).toISOString(),
+        ...extra,
+      },
+    ]);
+    return String(row.id);
+  }
+
+  const card = (id: string) => within(screen.getByTestId(`history-card-${id}`));
+  const openActions = (id: string) => fireEvent.press(card(id).getByRole('button', { name: /acci(ón|ones) disponibles?/ }));
+
+  async function showHistoryCard(id: string) {
+    await fireEvent.press(screen.getByText('Historial'));
+    await screen.findByTestId(`history-card-${id}`);
+    await openActions(id);
+  }
+
+  async function visitNewServiceAndBack(id: string) {
+    await fireEvent.press(screen.getByText('Nuevo Servicio'));
+    await waitFor(() => expect(screen.queryByTestId(`history-card-${id}`)).toBeNull());
+    await fireEvent.press(screen.getByText('Historial'));
+    await screen.findByTestId(`history-card-${id}`);
+  }
+
+  it('keeps a running cancel busy after a visit to another tab, and ends it there', async () => {
+    let requestId = '';
+    await renderHomeAs({}, (account) => {
+      requestId = seedRequestOf(account.id);
+    });
+    await showHistoryCard(requestId);
+    await fireEvent.press(card(requestId).getByRole('button', { name: /Cancelar Solicitud/ }));
+    await expectAlert('Cancelar Solicitud');
+
+    // The backend holds the status change until the clock is moved on.
+    jest.useFakeTimers(FAKE_CLOCK);
+    testBackend.failNext('/rest/v1/service_requests', { method: 'PATCH', delayMs: 5_000 });
+    await answerAlert('Sí, cancelar');
+    await waitFor(() => expect(card(requestId).getByText('Cancelando...')).toBeTruthy());
+
+    await visitNewServiceAndBack(requestId);
+    await openActions(requestId);
+    expect(card(requestId).getByText('Cancelando...')).toBeTruthy();
+    expect(card(requestId).getByRole('button', { name: /Cancelando/ })).toBeDisabled();
+    expect(testBackend.rows('service_requests')[0].status).toBe('pending');
+
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await expectAlert('Éxito', 'La solicitud ha sido cancelada correctamente.');
+    expect(testBackend.rows('service_requests')[0].status).toBe('cancelled');
+    await answerAlert('OK');
+    await waitFor(() => expect(card(requestId).getByText('Cancelado')).toBeTruthy());
+  });
+
+  it('keeps the claim dialog open with what the client wrote after a visit to another tab', async () => {
+    const technicianId = seedTechnician('Tomás Técnico');
+    let requestId = '';
+    await renderHomeAs({}, (account) => {
+      requestId = seedRequestOf(account.id, { status: 'assigned', technician_id: technicianId });
+    });
+    await showHistoryCard(requestId);
+    await fireEvent.press(card(requestId).getByRole('button', { name: /Reportar Problema/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No se Presentó' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Describe el problema en detalle...'), 'Nunca vino');
+    imagePickerControl.queuePicture();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Galería/ })));
+    await screen.findByText('1 foto adjunta');
+
+    await visitNewServiceAndBack(requestId);
+    expect(screen.getByTestId('dispute-modal')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Describe el problema en detalle...').props.value).toBe('Nunca vino');
+    expect(screen.getByRole('button', { name: 'No se Presentó' })).toBeSelected();
+    expect(screen.getByText('1 foto adjunta')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar Reclamo' }));
+    await expectAlert('Reclamo Enviado');
+    expect(testBackend.rows('disputes')).toEqual([
+      expect.objectContaining({ service_request_id: requestId, reported_id: technicianId, category: 'noshow', description: 'Nunca vino', evidence: [expect.any(String)] }),
+    ]);
+  });
+
+  it('keeps the report cards on screen while the timed refresh reads them again', async () => {
+    const technicianId = seedTechnician('Tomás Técnico');
+    let requestId = '';
+    jest.useFakeTimers(FAKE_CLOCK);
+    await renderHomeAs({}, (account) => {
+      requestId = seedRequestOf(account.id, { status: 'completed', technician_id: technicianId, has_rated: true });
+      testBackend.seed('technical_reports', [
+        { id: '00000000-0000-4000-9100-000000000001', service_request_id: requestId, technician_id: technicianId, diagnosis: 'Cuerito gastado', solution_details: 'Cambio', work_outcome: 'Reparado', total_charged: 15000 },
+      ]);
+    });
+    await fireEvent.press(screen.getByText('Informes Técnicos'));
+    await screen.findByText('Cuerito gastado');
+    const reportReads = () => testBackend.requests.filter((request) => request.path === '/rest/v1/technical_reports').length;
+    const readsBefore = reportReads();
+
+    // The refresh's read is held, and the technician edits the report meanwhile.
+    testBackend.failNext('/rest/v1/technical_reports', { delayMs: 10_000 });
+    testBackend.seed('technical_reports', [{ ...testBackend.rows('technical_reports')[0], diagnosis: 'Vástago flojo' }]);
+    await act(() => jest.advanceTimersByTimeAsync(SCREEN_REFRESH_INTERVAL_MS));
+    expect(reportReads()).toBe(readsBefore + 1);
+    expect(screen.getByTestId(`report-${requestId}`)).toBeTruthy();
+    expect(screen.getByText('Cuerito gastado')).toBeTruthy();
+    expect(screen.getByText('1 informe')).toBeTruthy();
+    expect(screen.queryByText('Cargando informes técnicos...')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await waitFor(() => expect(screen.getByText('Vástago flojo')).toBeTruthy());
+    expect(screen.queryByText('Cargando informes técnicos...')).toBeNull();
+  });
+
+  it.each([
+    ['Nuevo Servicio', 'service-title-input', ['/rest/v1/service_requests']],
+    ['Historial', 'history-card-', ['/rest/v1/service_requests']],
+    ['Informes Técnicos', 'report-', ['/rest/v1/service_requests', '/rest/v1/technical_reports']],
+  ])('"%s" reloads on a pull', async (tab, shown, reread) => {
+    const technicianId = seedTechnician('Tomás Técnico');
+    await renderHomeAs({}, (account) => {
+      const requestId = seedRequestOf(account.id, { status: 'completed', technician_id: technicianId, has_rated: true });
+      testBackend.seed('technical_reports', [{ id: '00000000-0000-4000-9100-000000000002', service_request_id: requestId, technician_id: technicianId, diagnosis: 'Cuerito gastado' }]);
+    });
+    await fireEvent.press(screen.getByText(tab));
+    await waitFor(() => expect(screen.queryAllByTestId(new RegExp(`^${shown}`)).length).toBeGreaterThan(0));
+    testBackend.clearLog();
+
+    // The scroll view of the tab carries the pull-to-refresh control.
+    const pulls = screen.container.queryAll((node) => typeof node.props.refreshControl?.props.onRefresh === 'function');
+    expect(pulls).toHaveLength(1);
+    await act(async () => pulls[0].props.refreshControl.props.onRefresh());
+    for (const path of reread) await waitFor(() => expect(testBackend.requests.some((request) => request.path === path)).toBe(true));
   });
 });

@@ -3,14 +3,16 @@
  * open. The screen owns little state itself; it wires the providers and the form, search and
  * refresh hooks together and keeps the client's list fresh while it has focus.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createLogger } from '@/lib/log';
+import { queryKeys } from '@/lib/query/keys';
 import { errorMessage } from '@/lib/supabase';
 import { isKeyboardVisible, onKeyboardVisibility } from '@/platform/keyboard';
-import { ClientHistoryTab } from '@/requests/history';
+import { ClientHistoryTab, HistoryActionsProvider } from '@/requests/history';
 import { RatingModalHost } from '@/requests/rating';
 import { ClientReportsTab } from '@/requests/reports';
 import { TechnicianIndependenceModal, TechnicianRatingsModal, useTechnicianIndependenceInfo, useTechnicianRatings } from '@/requests/technicianInfo';
@@ -23,9 +25,7 @@ import { resolveSuspensionViaWhatsApp, useScreenRefresh } from '@/core/helpers';
 import { useImagePicker } from '@/core/imagePicker';
 import { Colors, Spacing } from '@/theme';
 
-import { getCategoryIcon } from './categoryIcons';
 import { ClientHeader, type ClientTabKey } from './ClientTabs';
-import { getPriorityColor } from './formRules';
 import { ServiceForm } from './ServiceForm';
 import { TechnicianSelectionModal } from './TechnicianSelectionModal';
 import { useClientLocationPermissionPrompt } from './useClientLocationPermissionPrompt';
@@ -46,9 +46,18 @@ function useKeyboardVisible(): boolean {
   return visible;
 }
 
+/** The card actions and their dialogs live above the inner tabs, so they outlast a tab switch. */
 export function ClientScreen() {
+  return (
+    <HistoryActionsProvider>
+      <ClientHome />
+    </HistoryActionsProvider>
+  );
+}
+
+function ClientHome() {
   const { user } = useAuth();
-  const { theme, categories, getText } = useCustomization();
+  const { categories, getText } = useCustomization();
   const { requests, createRequest, updateRequest, availableTechnicians, loadTechniciansByZone } = useServiceRequest();
   const insets = useSafeAreaInsets();
 
@@ -69,7 +78,13 @@ export function ClientScreen() {
     afterSubmitStep.current = webRepair.onRequestCreated;
   });
 
-  const reload = useCallback(() => updateRequest('', {}), [updateRequest]);
+  // The timer and every pull refresh the requests and, with them, the reports of the finished ones.
+  const queryClient = useQueryClient();
+  const userId = user?.id ?? null;
+  const reload = useCallback(async () => {
+    const reports = userId ? queryClient.invalidateQueries({ queryKey: queryKeys.technicalReports.byClient(userId) }) : undefined;
+    await Promise.all([updateRequest('', {}), reports]);
+  }, [updateRequest, queryClient, userId]);
   const { refreshing, onRefresh } = useScreenRefresh(reload);
 
   const search = useTechnicianSearch(availableTechnicians, loadTechniciansByZone);
@@ -129,44 +144,20 @@ export function ClientScreen() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
           <ServiceForm
-            selectedCategory={form.selectedCategory}
-            title={form.title}
-            description={form.description}
-            address={form.address}
-            betweenStreet1={form.betweenStreet1}
-            betweenStreet2={form.betweenStreet2}
-            priority={form.priority}
-            photos={form.photos}
-            preferredTechnician={form.preferredTechnician}
+            control={form.control}
             isLoading={form.isLoading}
-            categories={categories}
-            availableTechnicians={availableTechnicians}
-            user={user}
-            theme={theme}
-            getText={getText}
-            onCategoryChange={form.setSelectedCategory}
-            onTitleChange={form.setTitle}
-            onDescriptionChange={form.setDescription}
-            onAddressChange={form.setAddress}
-            onBetweenStreet1Change={form.setBetweenStreet1}
-            onBetweenStreet2Change={form.setBetweenStreet2}
-            onPriorityChange={form.setPriority}
             onTakePhoto={() => pickWith(picker.takeWithCamera)}
             onPickImage={() => pickWith(picker.pickFromLibrary)}
-            onRemovePhoto={form.removePhoto}
             onOpenTechnicianModal={() => search.setShowTechnicianModal(true)}
-            onClearTechnician={() => form.setPreferredTechnician('')}
             onSubmit={() => void form.handleSubmit()}
             onResolveSuspension={() => void resolveSuspensionViaWhatsApp()}
-            getIconComponent={getCategoryIcon}
-            getPriorityColor={getPriorityColor}
             bannerVisible={suspensionBanner.isVisible}
             setBannerVisible={suspensionBanner.setVisible}
             webDraftReminderVisible={webRepair.bannerVisible}
           />
         </ScrollView>
       ) : null}
-      {/* The two lists own their virtualized scrolling (and the history its pull-to-refresh), so they are not nested in a scroll view. */}
+      {/* The two lists own their virtualized scrolling and their pull-to-refresh, so they are not nested in a scroll view. */}
       {activeTab === 'history' ? (
         <View style={styles.body}>
           <ClientHistoryTab
@@ -180,7 +171,7 @@ export function ClientScreen() {
       ) : null}
       {activeTab === 'reports' ? (
         <View style={styles.body}>
-          <ClientReportsTab onOpenTechnicianRatings={technicianRatings.handleOpenTechnicianRatings} />
+          <ClientReportsTab onOpenTechnicianRatings={technicianRatings.handleOpenTechnicianRatings} refreshing={refreshing} onRefresh={refresh} />
         </View>
       ) : null}
 

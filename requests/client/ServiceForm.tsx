@@ -1,49 +1,38 @@
 /**
  * The new-request form's view: four cards and the submit button. It holds no request data of
- * its own (the client home screen passes the fields and handlers of `useServiceForm`); only the
- * category panel's open state and search text live here.
+ * its own: the fields live in the form hook of `useServiceForm`, reached through `control`, and
+ * each field component below subscribes to its own value. Only the category panel's open state
+ * and search text live here.
  */
-import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { AddressInput, DEFAULT_ADDRESS_PLACEHOLDER } from '@/requests/address/AddressInput';
-import type { ServiceRequestPriority } from '@/requests/types';
-import type { User } from '@/core/auth';
-import type { CustomizationTheme, ServiceCategory } from '@/core/customization';
-import { Colors, Opacity, Radius, Shadow, Spacing, Typography } from '@/theme';
+import { useAuth } from '@/core/auth';
+import { useCustomization } from '@/core/customization';
+import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 import { Icon } from '@/ui';
 
-import { CategoryPicker } from './CategoryPicker';
-import { PRIORITY_OPTIONS, type ServiceFormFields } from './formRules';
+import {
+  AddressField,
+  CategoryField,
+  PhotosField,
+  PreferredTechnicianField,
+  PriorityField,
+  ServiceTextField,
+  type FormFocusHandlers,
+  type ServiceFormControl,
+} from './ServiceFormFields';
 
-export interface ServiceFormProps extends ServiceFormFields {
+export interface ServiceFormProps {
+  control: ServiceFormControl;
   isLoading: boolean;
 
-  categories: readonly ServiceCategory[];
-  availableTechnicians: User[];
-  user: User | null;
-  theme: CustomizationTheme;
-  getText: (section: string, key: string, defaultValue?: string) => string;
-
-  onCategoryChange: (value: string) => void;
-  onTitleChange: (value: string) => void;
-  onDescriptionChange: (value: string) => void;
-  onAddressChange: (value: string) => void;
-  onBetweenStreet1Change: (value: string) => void;
-  onBetweenStreet2Change: (value: string) => void;
-  onPriorityChange: (value: ServiceRequestPriority) => void;
-
+  onSubmit: () => void;
   onTakePhoto: () => void;
   onPickImage: () => void;
-  onRemovePhoto: (index: number) => void;
   onOpenTechnicianModal: () => void;
-  onClearTechnician: () => void;
-  onSubmit: () => void;
   onResolveSuspension: () => void;
-
-  getIconComponent: (iconKey: string) => ReactElement;
-  getPriorityColor: (priority: string) => string;
 
   bannerVisible: boolean;
   setBannerVisible: (visible: boolean) => void;
@@ -115,31 +104,13 @@ function LabelRow({ label, info }: { label: string; info?: keyof typeof INFO }) 
 }
 
 export function ServiceForm(props: ServiceFormProps) {
-  const {
-    selectedCategory,
-    title,
-    description,
-    address,
-    betweenStreet1,
-    betweenStreet2,
-    priority,
-    photos,
-    preferredTechnician,
-    isLoading,
-    categories,
-    availableTechnicians,
-    user,
-    theme,
-    getText,
-    onFormInputFocus,
-    onFormInputBlur,
-  } = props;
+  const { control, isLoading, onFormInputFocus, onFormInputBlur } = props;
+  const { user } = useAuth();
+  const { categories, theme, getText } = useCustomization();
 
   const blocked = user?.can_request_services === false;
-  const chosenTechnician = preferredTechnician ? availableTechnicians.find((technician) => technician.id === preferredTechnician) : undefined;
-  const technicianLabel = preferredTechnician ? (chosenTechnician?.name ?? 'Seleccionar técnico') : 'Seleccionar técnico de tu preferencia';
   const submitLabel = getText('common', 'submit_service', 'Solicitar Servicio');
-  const focusHandlers = { onFocus: onFormInputFocus, onBlur: onFormInputBlur };
+  const focusHandlers: FormFocusHandlers = { onFocus: onFormInputFocus, onBlur: onFormInputBlur };
   // A touch anywhere in the form counts as focus for whoever listens, without taking the touch.
   const touchStarts = onFormInputFocus
     ? () => {
@@ -159,33 +130,25 @@ export function ServiceForm(props: ServiceFormProps) {
 
       <Card title="Tipo de Servicio">
         <Text style={styles.hintLine}>Seleccioná la categoría</Text>
-        <CategoryPicker
-          categories={categories}
-          selectedCategory={selectedCategory}
-          onCategoryChange={props.onCategoryChange}
-          getIconComponent={props.getIconComponent}
-        />
+        <CategoryField control={control} categories={categories} />
       </Card>
 
       <Card title="Información del Servicio">
         <LabelRow label="Problema" />
-        <TextInput
+        <ServiceTextField
+          control={control}
+          name="title"
           testID="service-title-input"
-          style={styles.input}
-          value={title}
-          onChangeText={props.onTitleChange}
           placeholder="Ej: Reparación de aire acondicionado que no enfría"
-          placeholderTextColor={Colors.text.light}
           {...focusHandlers}
         />
         <LabelRow label="Descripción del Problema" />
-        <TextInput
+        <ServiceTextField
+          control={control}
+          name="description"
           testID="service-description-input"
-          style={[styles.input, styles.multiline]}
-          value={description}
-          onChangeText={props.onDescriptionChange}
+          multilineBox
           placeholder="Describe detalladamente qué necesitas que reparen..."
-          placeholderTextColor={Colors.text.light}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -196,33 +159,23 @@ export function ServiceForm(props: ServiceFormProps) {
       <Card title="Ubicación del Servicio">
         <LabelRow label="Dirección del Servicio" info="address" />
         <Text style={styles.hintLine}>Especifica calle, número y ciudad</Text>
-        <AddressInput
-          value={address}
-          onChangeText={props.onAddressChange}
-          placeholder={DEFAULT_ADDRESS_PLACEHOLDER}
-          disabled={blocked}
-          onInputFocus={onFormInputFocus}
-          onInputBlur={onFormInputBlur}
-        />
+        <AddressField control={control} disabled={blocked} focus={focusHandlers} />
         <LabelRow label="Entre Calles" info="streets" />
-        <TextInput
+        <ServiceTextField
+          control={control}
+          name="betweenStreet1"
           testID="between-street-1-input"
-          style={[styles.input, betweenStreet1.trim() === '' && styles.inputError]}
-          value={betweenStreet1}
-          onChangeText={props.onBetweenStreet1Change}
+          markBlank
           placeholder="Ej: Av. Santa Fe"
-          placeholderTextColor={Colors.text.light}
           editable={!blocked}
           accessibilityLabel="Entre calle 1"
           {...focusHandlers}
         />
-        <TextInput
+        <ServiceTextField
+          control={control}
+          name="betweenStreet2"
           testID="between-street-2-input"
-          style={styles.input}
-          value={betweenStreet2}
-          onChangeText={props.onBetweenStreet2Change}
           placeholder="Ej: Av. Córdoba"
-          placeholderTextColor={Colors.text.light}
           editable={!blocked}
           accessibilityLabel="Entre calle 2"
           {...focusHandlers}
@@ -232,64 +185,13 @@ export function ServiceForm(props: ServiceFormProps) {
 
       <Card title="Detalles Adicionales">
         <LabelRow label="Prioridad" />
-        <View style={styles.priorities}>
-          {PRIORITY_OPTIONS.map((option) => {
-            const chosen = option.value === priority;
-            return (
-              <Pressable
-                key={option.value}
-                onPress={() => props.onPriorityChange(option.value)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                style={[styles.priority, chosen && { backgroundColor: props.getPriorityColor(option.value), borderColor: props.getPriorityColor(option.value) }]}
-              >
-                <Text style={[styles.priorityText, chosen && styles.priorityTextChosen]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <PriorityField control={control} />
 
         <LabelRow label="Técnico Preferido" info="technician" />
-        <View style={styles.technicianRow}>
-          <Pressable testID="preferred-technician-field" onPress={props.onOpenTechnicianModal} accessibilityRole="button" style={[styles.input, styles.technicianField]}>
-            <Text style={preferredTechnician ? styles.technicianName : styles.placeholder}>{technicianLabel}</Text>
-          </Pressable>
-          {preferredTechnician ? (
-            <Pressable onPress={props.onClearTechnician} accessibilityRole="button" accessibilityLabel="Quitar técnico preferido" hitSlop={8} style={styles.clearTechnician}>
-              <Icon name="x" size={Typography.size.lg} color={Colors.status.error} />
-            </Pressable>
-          ) : null}
-        </View>
+        <PreferredTechnicianField control={control} onOpen={props.onOpenTechnicianModal} />
 
         <LabelRow label="Fotos del equipo/falla" />
-        <View style={styles.photoButtons}>
-          <Pressable onPress={props.onTakePhoto} accessibilityRole="button" style={styles.photoButton}>
-            <Icon name="camera" size={Typography.size.lg} color={theme.colors.primary} />
-            <Text style={styles.photoButtonText}>Tomar Foto</Text>
-          </Pressable>
-          <Pressable onPress={props.onPickImage} accessibilityRole="button" style={styles.photoButton}>
-            <Icon name="image" size={Typography.size.lg} color={theme.colors.primary} />
-            <Text style={styles.photoButtonText}>Galería</Text>
-          </Pressable>
-        </View>
-        {photos.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photoStrip}>
-            {photos.map((uri, index) => (
-              <View key={`${uri}-${index}`} style={styles.photo} testID="service-photo">
-                <Image source={{ uri }} style={styles.photoImage} />
-                <Pressable
-                  onPress={() => props.onRemovePhoto(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Quitar foto"
-                  style={styles.removePhoto}
-                >
-                  <View style={styles.removePhotoDisc} />
-                  <Icon name="x" size={Typography.size.sm} color={Colors.white} />
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
+        <PhotosField control={control} accent={theme.colors.primary} onTakePhoto={props.onTakePhoto} onPickImage={props.onPickImage} />
       </Card>
 
       <Pressable
@@ -342,63 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.border.input,
-    borderRadius: Radius.input,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    fontSize: Typography.size.base,
-    color: Colors.text.primary,
-    backgroundColor: Colors.background.card,
-  },
-  inputError: { borderColor: Colors.status.error },
-  multiline: { minHeight: 96 },
   note: { fontSize: Typography.size.xs, color: Colors.text.placeholder },
-  priorities: { flexDirection: 'row', gap: Spacing.sm },
-  priority: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-  },
-  priorityText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
-  priorityTextChosen: { color: Colors.white },
-  technicianRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  technicianField: { flex: 1 },
-  technicianName: { fontSize: Typography.size.base, color: Colors.text.primary },
-  placeholder: { fontSize: Typography.size.base, color: Colors.text.placeholder },
-  clearTechnician: { padding: Spacing.xs },
-  photoButtons: { flexDirection: 'row', gap: Spacing.sm },
-  photoButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.xs,
-    paddingVertical: Spacing.md,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Colors.border.medium,
-  },
-  photoButtonText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text.body },
-  photoStrip: { gap: Spacing.sm, paddingVertical: Spacing.xs },
-  photo: { width: 120, height: 120, borderRadius: Radius.md, overflow: 'hidden' },
-  photoImage: { width: 120, height: 120 },
-  removePhoto: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A layer of its own, so the see-through amount does not fade the cross drawn on it.
-  removePhotoDisc: { ...StyleSheet.absoluteFill, borderRadius: 12, backgroundColor: Colors.overlay.shade, opacity: Opacity.photoControl },
   submit: { backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.base, alignItems: 'center' },
   submitBusy: { opacity: 0.6 },
   submitRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   row: { paddingVertical: Spacing.md, borderBottomWidth: 1, borderBottomColor: Colors.border.default },
   pressed: { backgroundColor: Colors.background.screenAlt },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flexShrink: 1, fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.primary },
+  name: { flex: 1, fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.primary },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.xs, marginLeft: Spacing.xl },
   city: { fontSize: Typography.size.sm, color: Colors.text.placeholder },
 });

@@ -1,17 +1,19 @@
 /**
  * The new-request form's fields, the gates before sending, the checks in their order and the
  * hand-over to `createRequest`, with everything the client is asked and told on the way. The
- * fields live as long as the client home screen, so switching inner tabs keeps what the client
- * typed.
+ * fields live in the form hook as long as the client home screen, so switching inner tabs keeps
+ * what the client typed; each field of the view subscribes to its own value, so typing does not
+ * render the screen.
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useForm, type Control } from 'react-hook-form';
 
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { showFlash } from '@/platform/flash';
-import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, ServiceRequestContextValue, ServiceRequestPriority } from '@/requests/types';
+import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, ServiceRequestContextValue } from '@/requests/types';
 import type { ServiceCategory } from '@/core/customization';
 import { resolveSuspensionViaWhatsApp } from '@/core/helpers';
 
@@ -109,19 +111,12 @@ export interface WebRepairPrefill {
   description?: string | null;
 }
 
-export interface ServiceFormState extends ServiceFormFields {
+export interface ServiceFormState {
+  /** The form's fields, for the view's field components to subscribe to one by one. */
+  control: Control<ServiceFormFields>;
   isLoading: boolean;
-  setSelectedCategory: (value: string) => void;
-  setTitle: (value: string) => void;
-  setDescription: (value: string) => void;
-  setAddress: (value: string) => void;
-  setBetweenStreet1: (value: string) => void;
-  setBetweenStreet2: (value: string) => void;
-  setPriority: (value: ServiceRequestPriority) => void;
-  setPhotos: (value: string[] | ((photos: string[]) => string[])) => void;
-  setPreferredTechnician: (value: string) => void;
+  setPreferredTechnician: (technicianId: string) => void;
   addPhoto: (uri: string) => void;
-  removePhoto: (index: number) => void;
   handleSubmit: () => Promise<void>;
   applyWebRepairPrefill: (prefill: WebRepairPrefill) => void;
   resetForm: () => void;
@@ -134,50 +129,35 @@ export function useServiceForm(
   afterSubmit?: () => Promise<void>,
 ): ServiceFormState {
   const router = useRouter();
-  const [selectedCategory, setSelectedCategory] = useState(EMPTY_FORM.selectedCategory);
-  const [title, setTitle] = useState(EMPTY_FORM.title);
-  const [description, setDescription] = useState(EMPTY_FORM.description);
-  const [address, setAddress] = useState(EMPTY_FORM.address);
-  const [betweenStreet1, setBetweenStreet1] = useState(EMPTY_FORM.betweenStreet1);
-  const [betweenStreet2, setBetweenStreet2] = useState(EMPTY_FORM.betweenStreet2);
-  const [priority, setPriority] = useState<ServiceRequestPriority>(EMPTY_FORM.priority);
-  const [photos, setPhotos] = useState<string[]>(EMPTY_FORM.photos);
-  const [preferredTechnician, setPreferredTechnician] = useState(EMPTY_FORM.preferredTechnician);
+  // The checks are the pure rules run on submit, so the form hook holds values only.
+  const { control, getValues, setValue, reset } = useForm<ServiceFormFields>({ defaultValues: EMPTY_FORM });
   const [isLoading, setIsLoading] = useState(false);
 
   // The state flag only drives the button; the ref is what stops a second tap in the same frame.
   const sending = useRef(false);
 
-  const resetForm = useCallback(() => {
-    setSelectedCategory(EMPTY_FORM.selectedCategory);
-    setTitle(EMPTY_FORM.title);
-    setDescription(EMPTY_FORM.description);
-    setAddress(EMPTY_FORM.address);
-    setBetweenStreet1(EMPTY_FORM.betweenStreet1);
-    setBetweenStreet2(EMPTY_FORM.betweenStreet2);
-    setPriority(EMPTY_FORM.priority);
-    setPhotos(EMPTY_FORM.photos);
-    setPreferredTechnician(EMPTY_FORM.preferredTechnician);
-  }, []);
+  const resetForm = useCallback(() => reset(), [reset]);
 
-  const addPhoto = useCallback((uri: string) => setPhotos((current) => [...current, uri]), []);
-  const removePhoto = useCallback((index: number) => setPhotos((current) => current.filter((_, position) => position !== index)), []);
+  const setPreferredTechnician = useCallback((technicianId: string) => setValue('preferredTechnician', technicianId), [setValue]);
+  // Read when the picture arrives, so a photo removed meanwhile stays removed.
+  const addPhoto = useCallback((uri: string) => setValue('photos', [...getValues('photos'), uri]), [getValues, setValue]);
 
-  // Submission reads the latest values even when called from a callback made in an older render.
-  const fields: ServiceFormFields = { selectedCategory, title, description, address, betweenStreet1, betweenStreet2, priority, photos, preferredTechnician };
-  const latest = useRef({ user, categories, createRequest, afterSubmit, router, fields });
+  // Submission reads the latest props even when called from a callback made in an older render;
+  // the fields it reads from the form hook at the moment of the tap.
+  const latest = useRef({ user, categories, createRequest, afterSubmit, router });
   useLayoutEffect(() => {
-    latest.current = { user, categories, createRequest, afterSubmit, router, fields };
+    latest.current = { user, categories, createRequest, afterSubmit, router };
   });
 
   const handleSubmit = useCallback(async (): Promise<void> => {
-    const { user: submitter, categories: known, createRequest: create, afterSubmit: after, router: navigation, fields: current } = latest.current;
+    const { user: submitter, categories: known, createRequest: create, afterSubmit: after, router: navigation } = latest.current;
     if (!submitter) {
       void showAlert('Error', FIELD_MESSAGES.signedOut);
       return;
     }
     if (sending.current) return;
 
+    const current = getValues();
     const block = firstSubmitBlock(submitter, current, known);
     if (block) {
       switch (block.kind) {
@@ -224,33 +204,19 @@ export function useServiceForm(
       sending.current = false;
       setIsLoading(false);
     }
-  }, [resetForm]);
+  }, [getValues, resetForm]);
 
-  const applyWebRepairPrefill = useCallback((prefill: WebRepairPrefill) => {
-    const { categories: known } = latest.current;
-    if (prefill.categoryId && known.some((category) => category.id === prefill.categoryId)) {
-      setSelectedCategory(prefill.categoryId);
-    }
-    setTitle(prefill.title ?? '');
-    setDescription(prefill.description ?? '');
-  }, []);
+  const applyWebRepairPrefill = useCallback(
+    (prefill: WebRepairPrefill) => {
+      const { categories: known } = latest.current;
+      if (prefill.categoryId && known.some((category) => category.id === prefill.categoryId)) {
+        setValue('selectedCategory', prefill.categoryId);
+      }
+      setValue('title', prefill.title ?? '');
+      setValue('description', prefill.description ?? '');
+    },
+    [setValue],
+  );
 
-  return {
-    ...fields,
-    isLoading,
-    setSelectedCategory,
-    setTitle,
-    setDescription,
-    setAddress,
-    setBetweenStreet1,
-    setBetweenStreet2,
-    setPriority,
-    setPhotos,
-    setPreferredTechnician,
-    addPhoto,
-    removePhoto,
-    handleSubmit,
-    applyWebRepairPrefill,
-    resetForm,
-  };
+  return { control, isLoading, setPreferredTechnician, addPhoto, handleSubmit, applyWebRepairPrefill, resetForm };
 }

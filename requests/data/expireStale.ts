@@ -1,4 +1,7 @@
+import { z } from 'zod';
+
 import { createLogger } from '@/lib/log';
+import { field } from '@/lib/rows';
 import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
 
 const log = createLogger('[Caducidad solicitudes]');
@@ -10,6 +13,11 @@ export interface ExpiryResult {
 
 const PROCEDURE = 'expire_stale_service_requests';
 const DEFAULT_DAYS = 7;
+
+/** The procedure answers one record or a one-row set, depending on how it was declared. */
+const expiryAnswer = field.firstOrNull(
+  z.object({ expired_count: z.number().catch(0), days_threshold: z.number().catch(DEFAULT_DAYS) }),
+);
 
 /**
  * Asks the backend to expire pending requests nobody took. Loads of requests call it first; it
@@ -23,11 +31,8 @@ export async function expireStaleServiceRequests(): Promise<ExpiryResult> {
       if (!isMissingFeatureError(error, [PROCEDURE])) log.warn('RPC error:', errorMessage(error));
       return fallback;
     }
-    const result = (Array.isArray(data) ? data[0] : data) as { expired_count?: unknown; days_threshold?: unknown } | null;
-    return {
-      expiredCount: typeof result?.expired_count === 'number' ? result.expired_count : 0,
-      daysThreshold: typeof result?.days_threshold === 'number' ? result.days_threshold : DEFAULT_DAYS,
-    };
+    const result = expiryAnswer.parse(data);
+    return result ? { expiredCount: result.expired_count, daysThreshold: result.days_threshold } : fallback;
   } catch (error) {
     log.warn('RPC error:', errorMessage(error));
     return fallback;

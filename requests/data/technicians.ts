@@ -1,9 +1,11 @@
 /** The technician search of the preferred-technician picker. */
 import { failure, ok, type Result } from '@/lib/result';
+import { parseRows } from '@/lib/rows';
 import { supabase } from '@/lib/supabase';
 import type { User } from '@/core/auth';
+import type { z } from 'zod';
 
-type Row = Record<string, unknown>;
+import { technicianSearchRow } from './schemas';
 
 const MAX_RESULTS = 50;
 
@@ -12,13 +14,11 @@ export function escapeLikePattern(term: string): string {
   return term.replace(/[\\%_*]/g, (character) => `\\${character}`);
 }
 
-function toTechnicianRecord(user: Row, searchedAt: string): User {
+type SearchedTechnician = NonNullable<z.output<typeof technicianSearchRow>['users']>;
+
+function toTechnicianRecord(user: SearchedTechnician, searchedAt: string): User {
   return {
-    id: String(user.id),
-    name: String(user.name),
-    role: typeof user.role === 'string' ? user.role : 'technician',
-    is_active: typeof user.is_active === 'boolean' ? user.is_active : null,
-    city: typeof user.city === 'string' ? user.city : null,
+    ...user,
     is_technician: true,
     is_client: false,
     profile_completed: true,
@@ -44,13 +44,11 @@ export async function searchAvailableTechnicians(searchTerm?: string | null): Pr
   const searchedAt = new Date().toISOString();
   const seen = new Set<string>();
   const technicians: User[] = [];
-  for (const row of (data ?? []) as Row[]) {
-    const userId = typeof row.user_id === 'string' ? row.user_id : null;
-    const linked = (Array.isArray(row.users) ? row.users[0] : row.users) as Row | null | undefined;
-    if (!userId || seen.has(userId)) continue;
-    seen.add(userId);
-    if (!linked || typeof linked.name !== 'string' || linked.name.trim() === '') continue;
-    technicians.push(toTechnicianRecord(linked, searchedAt));
+  for (const row of parseRows(technicianSearchRow, data)) {
+    if (!row.user_id || seen.has(row.user_id)) continue;
+    seen.add(row.user_id);
+    if (!row.users) continue;
+    technicians.push(toTechnicianRecord(row.users, searchedAt));
   }
   return ok(technicians);
 }

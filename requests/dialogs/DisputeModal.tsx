@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useController, useWatch, type Control } from 'react-hook-form';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
@@ -10,17 +11,19 @@ import { dialogStyles } from './RejectionModal';
 
 export interface DisputeModalProps {
   visible: boolean;
-  disputeForm: DisputeForm;
+  /** The form holding the claim being written. */
+  control: Control<DisputeForm>;
   onClose: () => void;
-  onReasonChange: (reason: string) => void;
-  onDescriptionChange: (description: string) => void;
   onTakePhoto: () => void;
   onPickImage: () => void;
   onSubmit: () => void;
 }
 
-export function DisputeModal({ visible, disputeForm, onClose, onReasonChange, onDescriptionChange, onTakePhoto, onPickImage, onSubmit }: DisputeModalProps) {
-  const count = photoCountText(disputeForm.photos.length);
+export function DisputeModal({ visible, control, onClose, onTakePhoto, onPickImage, onSubmit }: DisputeModalProps) {
+  const { field: reason } = useController({ control, name: 'reason' });
+  const { field: description } = useController({ control, name: 'description' });
+  const photos = useWatch({ control, name: 'photos' });
+  const count = photoCountText(photos.length);
   return (
     <Sheet visible={visible} onClose={onClose} closeOnBackdrop={false} testID="dispute-modal">
       {/* The sheet grows by the keyboard's height, so the description being typed stays in sight. */}
@@ -32,8 +35,8 @@ export function DisputeModal({ visible, disputeForm, onClose, onReasonChange, on
             <Chip
               key={category.key}
               label={category.label}
-              selected={category.key === disputeForm.reason}
-              onPress={() => onReasonChange(category.key)}
+              selected={category.key === reason.value}
+              onPress={() => reason.onChange(category.key)}
               color={Colors.status.warning}
             />
           ))}
@@ -45,8 +48,9 @@ export function DisputeModal({ visible, disputeForm, onClose, onReasonChange, on
           numberOfLines={4}
           placeholder="Describe el problema en detalle..."
           placeholderTextColor={Colors.text.light}
-          value={disputeForm.description}
-          onChangeText={onDescriptionChange}
+          value={description.value}
+          onChangeText={description.onChange}
+          onBlur={description.onBlur}
           textAlignVertical="top"
         />
         <Text style={styles.label}>Evidencia Fotográfica (Opcional)</Text>

@@ -1,21 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController, type Control } from 'react-hook-form';
 
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Dialog } from '@/ui';
 
 import { Chip } from './Chip';
 import { CLIENT_REJECTION_REASONS } from './reasons';
+import type { RejectionForm } from './rejectionForm';
 
 export interface RejectionModalProps {
   visible: boolean;
   technicianName: string | null | undefined;
-  rejectionReason: string;
+  /** The form holding the chosen reason. */
+  control: Control<RejectionForm>;
   onClose: () => void;
-  onReasonChange: (reason: string) => void;
   onSubmit: () => void;
 }
 
-export function RejectionModal({ visible, technicianName, rejectionReason, onClose, onReasonChange, onSubmit }: RejectionModalProps) {
+export function RejectionModal({ visible, technicianName, control, onClose, onSubmit }: RejectionModalProps) {
+  const { field } = useController({ control, name: 'reason' });
   return (
     <Dialog visible={visible} onClose={onClose} closeOnBackdrop={false} style={styles.card} testID="rejection-modal">
       <Text style={styles.title}>Rechazar Técnico</Text>
@@ -23,7 +26,7 @@ export function RejectionModal({ visible, technicianName, rejectionReason, onClo
       <Text style={styles.label}>Motivo del Rechazo *</Text>
       <View style={styles.chips}>
         {CLIENT_REJECTION_REASONS.map((reason) => (
-          <Chip key={reason} label={reason} selected={reason === rejectionReason} onPress={() => onReasonChange(reason)} color={Colors.status.error} />
+          <Chip key={reason} label={reason} selected={reason === field.value} onPress={() => field.onChange(reason)} color={Colors.status.error} />
         ))}
       </View>
       <View style={styles.buttons}>

@@ -20,6 +20,17 @@ export interface DisputeForm {
 
 export const emptyDisputeForm = (): DisputeForm => ({ reason: '', description: '', photos: [] });
 
+export const DISPUTE_FIELDS_REQUIRED = 'Por favor completa todos los campos requeridos';
+
+/**
+ * What keeps the claim from being sent, or null when it can go. Both the category and the
+ * description are needed; the description is taken as typed (blank spaces count as text).
+ */
+export function disputeFormProblem(form: Pick<DisputeForm, 'reason' | 'description'>): string | null {
+  if (!form.reason || !form.description) return DISPUTE_FIELDS_REQUIRED;
+  return null;
+}
+
 /** "1 foto adjunta", "2 fotos adjuntas"; nothing without photos. */
 export function photoCountText(count: number): string | null {
   if (count <= 0) return null;

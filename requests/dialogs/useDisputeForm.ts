@@ -1,13 +1,16 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { useForm, type Control } from 'react-hook-form';
 
 import { createLogger } from '@/lib/log';
+import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { showFlash } from '@/platform/flash';
 import type { ClientServiceRequest } from '@/requests/types';
 
-import { fileClientDispute } from './data';
-import { emptyDisputeForm, type DisputeForm } from './disputeForm';
+import { fileClientDispute, type DisputeInput } from './data';
+import { disputeFormProblem, emptyDisputeForm, type DisputeForm } from './disputeForm';
 
 const log = createLogger();
 
@@ -21,8 +24,10 @@ export interface DisputeFormState {
   disputeModalVisible: boolean;
   setDisputeModalVisible: (visible: boolean) => void;
   selectedRequestForDispute: ClientServiceRequest | null;
-  disputeForm: DisputeForm;
-  setDisputeForm: (update: DisputeForm | ((form: DisputeForm) => DisputeForm)) => void;
+  /** The dialog's fields. */
+  control: Control<DisputeForm>;
+  /** Adds a picked photo to the evidence, after those already there. */
+  addPhoto: (uri: string) => void;
   handleOpenDisputeForm: (request: ClientServiceRequest) => void;
   handleSubmitDispute: () => Promise<void>;
 }
@@ -30,34 +35,47 @@ export interface DisputeFormState {
 export function useDisputeForm(reporterId: string | null | undefined): DisputeFormState {
   const [disputeModalVisible, setDisputeModalVisible] = useState(false);
   const [selectedRequestForDispute, setSelected] = useState<ClientServiceRequest | null>(null);
-  const [disputeForm, setDisputeForm] = useState<DisputeForm>(emptyDisputeForm);
+  const { control, getValues, setValue, reset } = useForm<DisputeForm>({ defaultValues: emptyDisputeForm() });
+  // Checked and set in the tap's own tick: the mutation's pending state arrives a render late.
   const busy = useRef(false);
+  const { mutateAsync: fileDispute } = useMutation({
+    mutationFn: async (input: DisputeInput) => unwrap(await fileClientDispute(input)),
+  });
 
-  const handleOpenDisputeForm = useCallback((request: ClientServiceRequest) => {
-    setSelected(request);
-    setDisputeForm(emptyDisputeForm());
-    setDisputeModalVisible(true);
-  }, []);
+  const addPhoto = useCallback((uri: string) => setValue('photos', [...getValues('photos'), uri]), [getValues, setValue]);
+
+  const handleOpenDisputeForm = useCallback(
+    (request: ClientServiceRequest) => {
+      setSelected(request);
+      reset(emptyDisputeForm());
+      setDisputeModalVisible(true);
+    },
+    [reset],
+  );
 
   const handleSubmitDispute = useCallback(async (): Promise<void> => {
     const request = selectedRequestForDispute;
     if (!request) return;
-    if (!disputeForm.reason || !disputeForm.description) {
-      void showAlert('Error', 'Por favor completa todos los campos requeridos');
+    const form = getValues();
+    const problem = disputeFormProblem(form);
+    if (problem) {
+      void showAlert('Error', problem);
       return;
     }
     if (!reporterId || busy.current) return;
     busy.current = true;
     try {
-      const outcome = await fileClientDispute({ reporterId, requestId: request.id, reportedId: request.technician_id, form: disputeForm });
-      if (!outcome.ok) {
-        log.error('Error al enviar la disputa:', errorMessage(outcome.error));
+      let photosSent: boolean;
+      try {
+        ({ photosSent } = await fileDispute({ reporterId, requestId: request.id, reportedId: request.technician_id, form: { ...form, photos: [...form.photos] } }));
+      } catch (error) {
+        log.error('Error al enviar la disputa:', errorMessage(isQueryFailure(error) ? error.error : error));
         void showAlert('Error', DISPUTE_FAILED_MESSAGE);
         return;
       }
-      if (!outcome.value.photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
+      if (!photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
       // The dialog behind the alert already shows the empty form until "OK" hides it.
-      setDisputeForm(emptyDisputeForm());
+      reset(emptyDisputeForm());
       setSelected(null);
       void showAlert('Reclamo Enviado', 'Tu reclamo ha sido registrado y será revisado por un administrador.', [
         { text: 'OK', onPress: () => setDisputeModalVisible(false) },
@@ -65,14 +83,14 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
     } finally {
       busy.current = false;
     }
-  }, [selectedRequestForDispute, disputeForm, reporterId]);
+  }, [selectedRequestForDispute, getValues, reporterId, fileDispute, reset]);
 
   return {
     disputeModalVisible,
     setDisputeModalVisible,
     selectedRequestForDispute,
-    disputeForm,
-    setDisputeForm,
+    control,
+    addPhoto,
     handleOpenDisputeForm,
     handleSubmitDispute,
   };

@@ -1,12 +1,16 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { useForm, type Control } from 'react-hook-form';
 
 import { createLogger } from '@/lib/log';
+import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { fail } from '@/lib/result';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { ClientServiceRequest, ServiceRequestContextValue } from '@/requests/types';
 
 import { rejectAssignedTechnician } from './data';
+import { emptyRejectionForm, rejectionFormProblem, type RejectionForm } from './rejectionForm';
 
 const log = createLogger();
 
@@ -16,11 +20,13 @@ export interface RejectionFormState {
   rejectionModalVisible: boolean;
   setRejectionModalVisible: (visible: boolean) => void;
   selectedRequestForRejection: ClientServiceRequest | null;
-  rejectionReason: string;
-  setRejectionReason: (reason: string) => void;
+  /** The dialog's fields. */
+  control: Control<RejectionForm>;
   handleOpenRejectionForm: (request: ClientServiceRequest) => void;
   handleSubmitRejection: () => Promise<void>;
 }
+
+const originalError = (error: unknown) => (isQueryFailure(error) ? error.error : error);
 
 export function useRejectionForm(
   rejectorId: string | null | undefined,
@@ -28,29 +34,43 @@ export function useRejectionForm(
 ): RejectionFormState {
   const [rejectionModalVisible, setRejectionModalVisible] = useState(false);
   const [selectedRequestForRejection, setSelected] = useState<ClientServiceRequest | null>(null);
-  const [rejectionReason, setRejectionReason] = useState('');
+  const { control, getValues, reset } = useForm<RejectionForm>({ defaultValues: emptyRejectionForm() });
+  // Checked and set in the tap's own tick: the mutation's pending state arrives a render late.
   const busy = useRef(false);
+  const { mutateAsync: reject } = useMutation({
+    mutationFn: async ({ clientId, request, reason }: { clientId: string; request: ClientServiceRequest; reason: string }) =>
+      unwrap(
+        request.technician_id
+          ? await rejectAssignedTechnician({ clientId, requestId: request.id, technicianId: request.technician_id, reason })
+          : fail('not_found', new Error('La solicitud no tiene técnico asignado')),
+      ),
+  });
 
-  const handleOpenRejectionForm = useCallback((request: ClientServiceRequest) => {
-    setSelected(request);
-    setRejectionReason('');
-    setRejectionModalVisible(true);
-  }, []);
+  const handleOpenRejectionForm = useCallback(
+    (request: ClientServiceRequest) => {
+      setSelected(request);
+      reset(emptyRejectionForm());
+      setRejectionModalVisible(true);
+    },
+    [reset],
+  );
 
   const handleSubmitRejection = useCallback(async (): Promise<void> => {
     const request = selectedRequestForRejection;
-    if (!request || !rejectionReason || !rejectorId) {
-      void showAlert('Error', 'Por favor selecciona un motivo de rechazo');
+    const { reason } = getValues();
+    const problem = rejectionFormProblem({ hasRequest: request !== null, reason, rejectorId });
+    if (problem) {
+      void showAlert('Error', problem);
       return;
     }
-    if (busy.current) return;
+    // The rule above already refused a missing request or client; this only narrows the types.
+    if (!request || !rejectorId || busy.current) return;
     busy.current = true;
     try {
-      const outcome = request.technician_id
-        ? await rejectAssignedTechnician({ clientId: rejectorId, requestId: request.id, technicianId: request.technician_id, reason: rejectionReason })
-        : fail('not_found', new Error('La solicitud no tiene técnico asignado'));
-      if (!outcome.ok) {
-        log.error('Error al rechazar técnico:', errorMessage(outcome.error));
+      try {
+        await reject({ clientId: rejectorId, request, reason });
+      } catch (error) {
+        log.error('Error al rechazar técnico:', errorMessage(originalError(error)));
         void showAlert('Error', REJECTION_FAILED_MESSAGE);
         return;
       }
@@ -61,20 +81,19 @@ export function useRejectionForm(
         log.warn('Error recargando solicitudes tras el rechazo:', errorMessage(error));
       }
       setRejectionModalVisible(false);
-      setRejectionReason('');
+      reset(emptyRejectionForm());
       setSelected(null);
       void showAlert('Técnico Rechazado', 'El técnico ha sido rechazado y tu solicitud volvió a estar disponible para otros técnicos.');
     } finally {
       busy.current = false;
     }
-  }, [selectedRequestForRejection, rejectionReason, rejectorId, updateRequest]);
+  }, [selectedRequestForRejection, getValues, rejectorId, reject, updateRequest, reset]);
 
   return {
     rejectionModalVisible,
     setRejectionModalVisible,
     selectedRequestForRejection,
-    rejectionReason,
-    setRejectionReason,
+    control,
     handleOpenRejectionForm,
     handleSubmitRejection,
   };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
@@ -130,4 +130,29 @@ it('"Calificar Servicio" opens the rating dialog for that request', async () => 
   await openActions(done.id);
   await fireEvent.press(card(done.id).getByRole('button', { name: /Calificar Servicio/ }));
   expect(current.rating).toMatchObject({ showRatingModal: true, selectedRequest: expect.objectContaining({ id: done.id }) });
+});
+
+it.each([
+  ['cancel', 'pending', /Cancelar Solicitud/, 'Cancelar Solicitud', 'Sí, cancelar', 'cancelled'],
+  ['republish', 'expired', /Republicar Solicitud/, 'Republicar Solicitud', 'Sí, republicar', 'pending'],
+])('asks once and writes once for two quick taps on %s', async (_action, status, buttonName, title, confirm, after) => {
+  const request = seedRequest(client, { status });
+  await mount(1);
+  await openActions(request.id);
+  testBackend.clearLog();
+
+  // Both taps land in the same tick, before the first confirmation shows. Each fireEvent call
+  // opens an act of its own, so the button's click handler, which calls its onPress, runs twice
+  // inside one act.
+  const button = card(request.id).getByRole('button', { name: buttonName });
+  await act(async () => {
+    button.props.onClick({ nativeEvent: {} });
+    button.props.onClick({ nativeEvent: {} });
+  });
+  await answer(title, confirm);
+  await answer('Éxito', 'OK');
+  await act(async () => undefined);
+  expect(currentAlert()).toBeNull();
+  expect(testBackend.requests.filter((entry) => entry.method === 'PATCH' && entry.path === '/rest/v1/service_requests')).toHaveLength(1);
+  expect(rowOf('service_requests', request.id)?.status).toBe(after);
 });

@@ -9,8 +9,11 @@
  * that follows opens the dialog with fresh data, so it never shows a request rated in the
  * meantime, never replaces a request on show, and never opens after a sign-out.
  */
+import { hashKey, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { useAuth } from '@/core/auth';
@@ -23,36 +26,49 @@ const log = createLogger();
 export const RATING_CHECK_INTERVAL_MS = 20_000;
 export const FIRST_FIND_DELAY_MS = 20_000;
 
+const NO_PENDING: PendingRatingRequest[] = [];
+
 const RatingContext = createContext<RatingContextValue | null>(null);
+
+async function checkPending(clientId: string): Promise<PendingRatingRequest[]> {
+  const result = await fetchPendingRatings(clientId);
+  if (!result.ok) log.error('❌ Error verificando botones activos:', errorMessage(result.error));
+  return unwrap(result);
+}
+
+/** A failed check empties the list until the next check answers. */
+function shownPending(state: { status: string; data?: PendingRatingRequest[] } | undefined): PendingRatingRequest[] {
+  return state && state.status !== 'error' ? (state.data ?? NO_PENDING) : NO_PENDING;
+}
 
 export function RatingProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
+  const queryClient = useQueryClient();
+  const check = useQuery({
+    // Keyed by the client, so a check of a previous user never answers for the next one.
+    queryKey: queryKeys.pendingRatings.byClient(userId ?? ''),
+    queryFn: userId ? () => checkPending(userId) : skipToken,
+    refetchInterval: RATING_CHECK_INTERVAL_MS,
+    // As a plain timer would, the period also runs while the app is in the background.
+    refetchIntervalInBackground: true,
+  });
+  const { refetch } = check;
+  const pendingRatings = userId ? shownPending(check) : NO_PENDING;
 
-  const [pendingRatings, setPendingRatingsState] = useState<PendingRatingRequest[]>([]);
   const [showRatingModal, setShowRatingModalState] = useState(false);
-  const [selectedRequest, setSelectedRequestState] = useState<RatableRequest | null>(null);
+  const [selectedRequest, setSelectedRequest] = useState<RatableRequest | null>(null);
   // Set for the whole run of the app until the first find's delay has passed.
   const [firstFindPending, setFirstFindPending] = useState(true);
 
-  // Mirrors read by callbacks that outlive a render; written together with the state.
-  const userRef = useRef<string | null>(userId);
-  const pendingRef = useRef<PendingRatingRequest[]>([]);
+  // Mirrors read by the check's listener and the delay, which outlive a render; written with the state.
   const showingRef = useRef(false);
   const firstFindRef = useRef(true);
   const delayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const checkSequence = useRef(0);
 
-  const setPendingRatings = useCallback((next: PendingRatingRequest[]) => {
-    pendingRef.current = next;
-    setPendingRatingsState(next);
-  }, []);
   const setShowRatingModal = useCallback((show: boolean) => {
     showingRef.current = show;
     setShowRatingModalState(show);
-  }, []);
-  const setSelectedRequest = useCallback((request: RatableRequest | null) => {
-    setSelectedRequestState(request);
   }, []);
 
   const cancelDelay = useCallback(() => {
@@ -60,71 +76,73 @@ export function RatingProvider({ children }: { children: ReactNode }) {
     delayTimer.current = null;
   }, []);
 
-  const checkPendingRatings = useCallback(async (): Promise<void> => {
-    const clientId = userRef.current;
-    if (!clientId) return;
-    checkSequence.current += 1;
-    const sequence = checkSequence.current;
-    const result = await fetchPendingRatings(clientId);
-    // A newer check, or another user, owns the answer now.
-    if (sequence !== checkSequence.current || userRef.current !== clientId) return;
-    if (!result.ok) {
-      log.error('❌ Error verificando botones activos:', errorMessage(result.error));
-      setPendingRatings([]);
-      return;
-    }
-    setPendingRatings(result.value);
-    if (result.value.length === 0 || showingRef.current) return;
-    if (!firstFindRef.current) {
-      setSelectedRequestState(result.value[0]);
-      setShowRatingModal(true);
-      return;
-    }
-    if (delayTimer.current !== null) return;
-    delayTimer.current = setTimeout(() => {
-      delayTimer.current = null;
-      firstFindRef.current = false;
-      setFirstFindPending(false);
-    }, FIRST_FIND_DELAY_MS);
-  }, [setPendingRatings, setShowRatingModal]);
+  /** What a check found decides whether the dialog opens now, after the first find's delay, or not. */
+  const onCheckAnswered = useCallback(
+    (found: PendingRatingRequest[]) => {
+      if (found.length === 0 || showingRef.current) return;
+      if (!firstFindRef.current) {
+        setSelectedRequest(found[0]);
+        setShowRatingModal(true);
+        return;
+      }
+      if (delayTimer.current !== null) return;
+      delayTimer.current = setTimeout(() => {
+        delayTimer.current = null;
+        firstFindRef.current = false;
+        setFirstFindPending(false);
+      }, FIRST_FIND_DELAY_MS);
+    },
+    [setShowRatingModal],
+  );
 
-  // Declared before the effects that read it, so they see the user of this render.
-  useEffect(() => {
-    userRef.current = userId;
-  }, [userId]);
-
-  // Signing out (or in as someone else) drops everything that belonged to the previous user.
-  useEffect(() => {
-    return () => {
-      checkSequence.current += 1;
-      cancelDelay();
-      setPendingRatings([]);
-      setShowRatingModal(false);
-      setSelectedRequestState(null);
-    };
-  }, [userId, cancelDelay, setPendingRatings, setShowRatingModal]);
-
+  // Every check that answers (not a list edited on this device) is looked at once, even when it
+  // found the same requests as the one before.
   useEffect(() => {
     if (!userId) return;
-    void checkPendingRatings();
-    const interval = setInterval(() => void checkPendingRatings(), RATING_CHECK_INTERVAL_MS);
-    return () => clearInterval(interval);
-  }, [userId, showRatingModal, firstFindPending, checkPendingRatings]);
+    const checkHash = hashKey(queryKeys.pendingRatings.byClient(userId));
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryHash !== checkHash) return;
+      if (event.action.type === 'success' && !event.action.manual) onCheckAnswered(event.action.data as PendingRatingRequest[]);
+    });
+  }, [userId, queryClient, onCheckAnswered]);
+
+  // Signing out (or in as someone else) drops the dialog and the delay of the previous user.
+  useEffect(() => {
+    return () => {
+      cancelDelay();
+      setShowRatingModal(false);
+      setSelectedRequest(null);
+    };
+  }, [userId, cancelDelay, setShowRatingModal]);
+
+  // The dialog showing or hiding and the delay ending check again at once, which also restarts the
+  // period. At sign-in this joins the query's own first check instead of sending a second one.
+  useEffect(() => {
+    if (userId) void refetch();
+  }, [userId, showRatingModal, firstFindPending, refetch]);
 
   useEffect(() => cancelDelay, [cancelDelay]);
 
+  const checkPendingRatings = useCallback(async (): Promise<void> => {
+    if (userId) await refetch();
+  }, [userId, refetch]);
+
   const markRatingAsCompleted = useCallback(
     (requestId: string) => {
-      const remaining = pendingRef.current.filter((request) => request.id !== requestId);
-      setPendingRatings(remaining);
+      let remaining = NO_PENDING;
+      if (userId) {
+        const checkKey = queryKeys.pendingRatings.byClient(userId);
+        remaining = shownPending(queryClient.getQueryState<PendingRatingRequest[]>(checkKey)).filter((request) => request.id !== requestId);
+        queryClient.setQueryData(checkKey, remaining);
+      }
       if (remaining.length === 0) {
         setShowRatingModal(false);
-        setSelectedRequestState(null);
+        setSelectedRequest(null);
       } else {
-        setSelectedRequestState(remaining[0]);
+        setSelectedRequest(remaining[0]);
       }
     },
-    [setPendingRatings, setShowRatingModal],
+    [queryClient, userId, setShowRatingModal],
   );
 
   const value = useMemo<RatingContextValue>(

@@ -1,13 +1,17 @@
 /** Backend access for the client's ratings of technicians; each answers a result. */
+import { z } from 'zod';
+
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
+import { parseRows } from '@/lib/rows';
 import { errorMessage, supabase } from '@/lib/supabase';
 
 import type { PendingRatingRequest } from './types';
 
 const log = createLogger();
 
-type Row = Record<string, unknown>;
+/** The request a rating of this client is for. */
+const ratedRequestRow = z.object({ service_request_id: z.string() });
 
 /**
  * The client's completed requests that have a technician and are not marked rated. A request
@@ -38,7 +42,7 @@ export async function fetchPendingRatings(clientId: string): Promise<Result<Pend
       );
     // A failed look-up leaves every candidate pending; the next check tries again.
     if (lookup.error) log.warn('Error buscando calificaciones existentes:', errorMessage(lookup.error));
-    else for (const rating of (lookup.data ?? []) as Row[]) rated.add(String(rating.service_request_id));
+    else for (const rating of parseRows(ratedRequestRow, lookup.data)) rated.add(rating.service_request_id);
 
     for (const id of rated) {
       log.info('🔧 Corrigiendo has_rated para request:', id);

@@ -1,12 +1,14 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { awardBenefitsServiceEvent, awardClientRecommendationEvent } from '@/benefits';
 import { createLogger } from '@/lib/log';
+import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { fetchReputationProfile, REPUTATION_ENABLED, ReputationCopy } from '@/reputation';
 
-import { submitTechnicianRating } from './data';
+import { submitTechnicianRating, type RatingInput } from './data';
 import type { RatableRequest } from './types';
 
 const log = createLogger();
@@ -18,7 +20,7 @@ export interface RatingSubmitState {
   setRating: (rating: number) => void;
   feedback: string;
   setFeedback: (feedback: string) => void;
-  /** True while a submission runs; the dialog's button is disabled meanwhile. */
+  /** True while the rating is being written; the dialog's button is disabled meanwhile. */
   submitting: boolean;
   submitRating: () => Promise<void>;
 }
@@ -51,26 +53,23 @@ export function useRatingSubmit(
 ): RatingSubmitState {
   const [rating, setRating] = useState(0);
   const [feedback, setFeedback] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Checked and set synchronously: a second tap while the first runs writes nothing.
+  // Checked and set synchronously: a second tap while the first runs writes nothing (the
+  // mutation's pending state, which disables the button, arrives a render late).
   const busy = useRef(false);
+  const { mutateAsync: submit, isPending: submitting } = useMutation({
+    mutationFn: async (input: RatingInput) => unwrap(await submitTechnicianRating(input)),
+  });
 
   const submitRating = useCallback(async (): Promise<void> => {
     const request = selectedRequest;
     if (!request || !request.technician_id || !clientId || rating < 1) return;
     if (busy.current) return;
     busy.current = true;
-    setSubmitting(true);
     try {
-      const result = await submitTechnicianRating({
-        clientId,
-        requestId: request.id,
-        technicianId: request.technician_id,
-        rating,
-        comment: feedback,
-      });
-      if (!result.ok) {
-        log.error('Error submitting rating:', errorMessage(result.error));
+      try {
+        await submit({ clientId, requestId: request.id, technicianId: request.technician_id, rating, comment: feedback });
+      } catch (error) {
+        log.error('Error submitting rating:', errorMessage(isQueryFailure(error) ? error.error : error));
         void showAlert('Error', 'No se pudo enviar la calificación');
         return;
       }
@@ -81,9 +80,8 @@ export function useRatingSubmit(
       void showAlert('¡Gracias!', await thanksText(clientId));
     } finally {
       busy.current = false;
-      setSubmitting(false);
     }
-  }, [selectedRequest, clientId, rating, feedback, markRatingAsCompleted]);
+  }, [selectedRequest, clientId, rating, feedback, submit, markRatingAsCompleted]);
 
   return { rating, setRating, feedback, setFeedback, submitting, submitRating };
 }

@@ -16,9 +16,12 @@ import { TechnicalReportsView, type CreateReminderHandler } from './TechnicalRep
 export interface ClientReportsTabProps {
   onCreateReminder?: CreateReminderHandler;
   onOpenTechnicianRatings?: (technicianId: string, technicianName: string) => void;
+  /** Pull-to-refresh, when the caller offers it. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }
 
-export function ClientReportsTab({ onCreateReminder, onOpenTechnicianRatings }: ClientReportsTabProps) {
+export function ClientReportsTab({ onCreateReminder, onOpenTechnicianRatings, refreshing, onRefresh }: ClientReportsTabProps) {
   const { requests } = useServiceRequest();
   const { categories } = useCustomization();
   const { user } = useAuth();
@@ -39,6 +42,8 @@ export function ClientReportsTab({ onCreateReminder, onOpenTechnicianRatings }: 
         categories={categories}
         onCreateReminder={onCreateReminder ?? createReminder}
         onOpenTechnicianRatings={onOpenTechnicianRatings ?? ratings.handleOpenTechnicianRatings}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
       {onOpenTechnicianRatings ? null : (
         <TechnicianRatingsModal

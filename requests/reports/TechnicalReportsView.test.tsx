@@ -5,6 +5,8 @@ import type { ClientServiceRequest } from '@/requests';
 import { setSignedInUser } from '@/test-utils/authStandIn';
 import type { User } from '@/core/auth';
 import { testBackend } from '@/test-utils/backend';
+import { TestQueryProvider } from '@/test-utils';
+import { resetTestBackend, signInAs, TEST_PASSWORD } from '@/test-utils/users';
 
 import { categoryLabel, moneyText, ratingText, technicianChatLink } from './rules';
 import { TechnicalReportsView } from './TechnicalReportsView';
@@ -12,6 +14,7 @@ import { TechnicalReportsView } from './TechnicalReportsView';
 jest.mock('@/core/auth', () => jest.requireActual('@/test-utils/authStandIn'));
 
 const CLIENT = { id: '20000000-0000-4000-8000-000000000001', email: 'c@example.com', name: 'Clara' } as User;
+const TECHNICIAN_ID = '10000000-0000-4000-8000-000000000001';
 const rid = (n: number) => `30000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 function request(n: number, extra: Partial<ClientServiceRequest> = {}): ClientServiceRequest {
@@ -25,7 +28,7 @@ function request(n: number, extra: Partial<ClientServiceRequest> = {}): ClientSe
     created_at: '2025-03-01T12:00:00Z',
     client_id: CLIENT.id,
     category_id: 'plomeria',
-    technician_id: '10000000-0000-4000-8000-000000000001',
+    technician_id: TECHNICIAN_ID,
     preferred_technician_id: null,
     between_street_1: null,
     between_street_2: null,
@@ -40,17 +43,24 @@ function request(n: number, extra: Partial<ClientServiceRequest> = {}): ClientSe
   };
 }
 
+/** The report of the client's completed request `n`, with the request it belongs to. */
 function seedReport(n: number, extra: Record<string, unknown> = {}) {
+  testBackend.seed('service_requests', [{ id: rid(n), title: `Pedido ${n}`, client_id: CLIENT.id, technician_id: TECHNICIAN_ID, status: 'completed' }]);
   testBackend.seed('technical_reports', [
-    { id: `r-${n}`, service_request_id: rid(n), technician_id: '10000000-0000-4000-8000-000000000001', diagnosis: `Diagnóstico ${n}`, solution_details: 'Cambio de cuerito', work_outcome: 'Reparado', total_charged: 150000, created_at: '2025-03-02T15:00:00Z', ...extra },
+    { id: `r-${n}`, service_request_id: rid(n), technician_id: TECHNICIAN_ID, diagnosis: `Diagnóstico ${n}`, solution_details: 'Cambio de cuerito', work_outcome: 'Reparado', total_charged: 150000, created_at: '2025-03-02T15:00:00Z', ...extra },
   ]);
 }
 
 const categories = [{ id: 'plomeria', name: 'Plomería' }];
 const restReads = () => testBackend.requests.filter((entry) => entry.path === '/rest/v1/technical_reports');
 
-beforeEach(() => {
-  testBackend.reset();
+// The tab belongs to the signed-in client: the backend session is theirs too.
+beforeEach(async () => {
+  await resetTestBackend();
+  testBackend.createUser({ id: CLIENT.id, email: CLIENT.email, password: TEST_PASSWORD });
+  testBackend.seed('users', [{ id: CLIENT.id, email: CLIENT.email, name: CLIENT.name, role: 'client', is_client: true }]);
+  await signInAs(CLIENT.email);
+  testBackend.clearLog();
   setSignedInUser(CLIENT);
 });
 
@@ -89,7 +99,7 @@ describe('card rules', () => {
 
 describe('TechnicalReportsView', () => {
   it('without completed requests shows the empty state and reads nothing', async () => {
-    await render(<TechnicalReportsView requests={[request(1, { status: 'assigned' })]} categories={categories} />);
+    await render(<TechnicalReportsView requests={[request(1, { status: 'assigned' })]} categories={categories} />, { wrapper: TestQueryProvider });
     await waitFor(() => expect(screen.getByText('No tienes informes técnicos disponibles')).toBeTruthy());
     expect(screen.getByText('0 informes')).toBeTruthy();
     expect(screen.getByText('Los informes aparecerán cuando los técnicos completen servicios')).toBeTruthy();
@@ -101,7 +111,7 @@ describe('TechnicalReportsView', () => {
     const onCreateReminder = jest.fn();
     const onOpenTechnicianRatings = jest.fn();
     const requests = [request(1), request(2)];
-    await render(<TechnicalReportsView requests={requests} categories={categories} onCreateReminder={onCreateReminder} onOpenTechnicianRatings={onOpenTechnicianRatings} />);
+    await render(<TechnicalReportsView requests={requests} categories={categories} onCreateReminder={onCreateReminder} onOpenTechnicianRatings={onOpenTechnicianRatings} />, { wrapper: TestQueryProvider });
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
     expect(restReads()).toHaveLength(1);
     expect(screen.queryByTestId(`report-${rid(2)}`)).toBeNull();
@@ -125,7 +135,7 @@ describe('TechnicalReportsView', () => {
   it('without a technician name: no technician block, and the reminder names "Técnico"', async () => {
     seedReport(1, { next_maintenance_date: '2025-03-15', total_charged: null });
     const onCreateReminder = jest.fn();
-    await render(<TechnicalReportsView requests={[request(1, { technician_name: null })]} categories={[]} onCreateReminder={onCreateReminder} />);
+    await render(<TechnicalReportsView requests={[request(1, { technician_name: null })]} categories={[]} onCreateReminder={onCreateReminder} />, { wrapper: TestQueryProvider });
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
     expect(screen.queryByText('Técnico:')).toBeNull();
     expect(screen.getByText('plomeria')).toBeTruthy();
@@ -138,7 +148,7 @@ describe('TechnicalReportsView', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     seedReport(1);
     testBackend.failNext('/rest/v1/technical_reports', { status: 500 });
-    await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
+    await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />, { wrapper: TestQueryProvider });
     await waitFor(() => expect(screen.getByText('⚠️ Error cargando informes técnicos')).toBeTruthy());
     await fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
@@ -150,7 +160,7 @@ describe('TechnicalReportsView', () => {
     seedReport(1);
     seedReport(2);
     testBackend.failNext('/rest/v1/technical_reports', { delayMs: 200 });
-    const view = await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />);
+    const view = await render(<TechnicalReportsView requests={[request(1)]} categories={categories} />, { wrapper: TestQueryProvider });
     await view.rerender(<TechnicalReportsView requests={[request(1), request(2)]} categories={categories} />);
     await waitFor(() => expect(screen.getByText('2 informes')).toBeTruthy());
     await act(async () => {

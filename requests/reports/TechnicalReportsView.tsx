@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createLogger } from '@/lib/log';
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { links } from '@/platform/links';
 import type { ClientServiceRequest, TechnicalReport } from '@/requests';
 import { useAuth } from '@/core/auth';
@@ -26,63 +29,51 @@ export interface TechnicalReportsViewProps {
   categories: Pick<ServiceCategory, 'id' | 'name'>[];
   onCreateReminder?: CreateReminderHandler;
   onOpenTechnicianRatings?: (technicianId: string, technicianName: string) => void;
-}
-
-interface Entry {
-  request: ClientServiceRequest;
-  report: TechnicalReport | null;
+  /** Pull-to-refresh, when the caller offers it. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }
 
 const LOAD_ERROR = 'Error cargando informes técnicos';
+const NO_REPORTS: TechnicalReport[] = [];
 
-export function TechnicalReportsView({ requests, categories, onCreateReminder, onOpenTechnicianRatings }: TechnicalReportsViewProps) {
+/**
+ * The reports of the client's completed requests. The read is a query keyed by the client and
+ * the set of requests, so a slower read for an older list never replaces a newer one. While a
+ * refresh runs (the home's timer, a pull, a changed list) the cards on screen stay, and with
+ * them the scroll position; the full loading state is only for the first read.
+ */
+export function TechnicalReportsView({ requests, categories, onCreateReminder, onOpenTechnicianRatings, refreshing, onRefresh }: TechnicalReportsViewProps) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sequence = useRef(0);
-  const latest = useRef({ requests, userId });
-  // Declared before the load effect, so a load always sees the list it was started for.
-  useEffect(() => {
-    latest.current = { requests, userId };
+  const completed = useMemo(() => requests.filter((request) => request.status === 'completed'), [requests]);
+  const requestIds = useMemo(() => completed.map((request) => request.id).sort(), [completed]);
+
+  const reports = useQuery({
+    queryKey: queryKeys.technicalReports.forRequests(userId ?? '', requestIds),
+    queryFn: async () => {
+      const read = await fetchReportsForRequests(requestIds);
+      if (!read.ok) log.warn('Error cargando informes técnicos:', read.error);
+      return unwrap(read);
+    },
+    enabled: userId !== null,
+    // A changed list keeps the cards already read until its own read answers, but never
+    // across users.
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === userId ? keepPreviousData(previous) : undefined),
   });
+  const loaded = reports.data;
+  const loading = userId !== null && loaded === undefined && reports.isFetching;
+  const error = userId !== null && loaded === undefined && reports.isError && !reports.isFetching ? LOAD_ERROR : null;
 
-  const loadRealReports = useCallback(async () => {
-    const { requests: list, userId: owner } = latest.current;
-    if (!owner) return;
-    // Newest load wins: a slower load for an older request list, or another user, is dropped.
-    const ticket = ++sequence.current;
-    const stillCurrent = () => ticket === sequence.current && latest.current.userId === owner;
-    setLoading(true);
-    setError(null);
-    try {
-      const completed = list.filter((request) => request.status === 'completed');
-      const read = await fetchReportsForRequests(completed.map((request) => request.id));
-      if (!stillCurrent()) return;
-      if (!read.ok) {
-        log.warn('Error cargando informes técnicos:', read.error);
-        setError(LOAD_ERROR);
-        return;
-      }
-      const reports = read.value;
-      setEntries(completed.map((request) => ({ request, report: reports.find((report) => report.service_request_id === request.id) ?? null })));
-    } finally {
-      if (ticket === sequence.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (userId) void loadRealReports();
-  }, [userId, requests, loadRealReports]);
-
-  const shown = useMemo(
-    () =>
-      entries
-        .filter((entry): entry is { request: ClientServiceRequest; report: TechnicalReport } => entry.report !== null)
-        .map((entry) => ({ ...entry, label: categoryLabel(entry.request.category_id, categories) })),
-    [entries, categories],
-  );
+  const shown = useMemo(() => {
+    // The first report read for a request is the one shown.
+    const byRequest = new Map<string, TechnicalReport>();
+    for (const report of loaded ?? NO_REPORTS) if (!byRequest.has(report.service_request_id)) byRequest.set(report.service_request_id, report);
+    return completed.flatMap((request) => {
+      const report = byRequest.get(request.id);
+      return report ? [{ request, report, label: categoryLabel(request.category_id, categories) }] : [];
+    });
+  }, [completed, loaded, categories]);
 
   const header = (
     <View style={styles.header}>
@@ -103,7 +94,7 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
         ) : (
           <View style={styles.centered}>
             <Text style={styles.error}>⚠️ {error}</Text>
-            <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void loadRealReports()}>
+            <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void reports.refetch()}>
               <Text style={styles.retryText}>Reintentar</Text>
             </Pressable>
           </View>
@@ -118,6 +109,7 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
       contentContainerStyle={styles.content}
       data={shown}
       keyExtractor={(entry) => entry.request.id}
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.centered}>

@@ -1,6 +1,9 @@
 /** Reads behind the technician information dialogs. */
+import { z } from 'zod';
+
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
+import { field, parseRows } from '@/lib/rows';
 import { isNoRowError, supabase } from '@/lib/supabase';
 
 import type { LegalContent, TechnicianRatingDetail } from './types';
@@ -9,19 +12,36 @@ const log = createLogger();
 
 export const TECHNICIAN_INDEPENDENCE_NOTICE = 'technician_independence_notice';
 
-type RatingRow = Pick<TechnicianRatingDetail, 'id' | 'rating' | 'comment' | 'created_at' | 'client_id' | 'service_request_id'>;
+/** A rating as the dialog lists it; a rating that is no number shows as 0 stars. */
+const ratingRow = z.object({
+  id: field.text,
+  rating: field.numberOr(0),
+  comment: z.string().nullable().catch(null),
+  created_at: field.text,
+  client_id: field.text,
+  service_request_id: field.text,
+});
+
+const raterRow = z.object({ id: z.string(), name: field.textOrNull });
+
+const ratedRequestRow = z.object({ id: z.string(), title: field.textOrNull, description: field.text });
 
 const unique = (values: (string | null | undefined)[]) => [...new Set(values.filter((value): value is string => !!value))];
 
 /** Reads the rows of `table` whose id is in `ids` as a map, all in one request; a failure gives an empty map. */
-async function readByIds<T extends { id: string }>(table: string, columns: string, ids: string[]): Promise<Map<string, T>> {
+async function readByIds<Schema extends z.ZodType<{ id: string }>>(
+  table: string,
+  columns: string,
+  ids: string[],
+  schema: Schema,
+): Promise<Map<string, z.output<Schema>>> {
   if (ids.length === 0) return new Map();
   const { data, error } = await supabase.from(table).select(columns).in('id', ids);
   if (error) {
     log.warn(`Error leyendo ${table} de las calificaciones:`, error);
     return new Map();
   }
-  return new Map(((data ?? []) as unknown as T[]).map((row) => [row.id, row]));
+  return new Map(parseRows(schema, data).map((row) => [row.id, row]));
 }
 
 /**
@@ -36,23 +56,19 @@ export async function fetchTechnicianRatings(technicianId: string): Promise<Resu
     .eq('technician_id', technicianId)
     .order('created_at', { ascending: false });
   if (error) return failure(error);
-  const rows = (data ?? []) as RatingRow[];
+  const rows = parseRows(ratingRow, data);
   const [clients, requests] = await Promise.all([
-    readByIds<{ id: string; name: string | null }>('users', 'id, name', unique(rows.map((row) => row.client_id))),
-    readByIds<{ id: string; title: string | null; description: string | null }>(
-      'service_requests',
-      'id, title, description',
-      unique(rows.map((row) => row.service_request_id)),
-    ),
+    readByIds('users', 'id, name', unique(rows.map((row) => row.client_id)), raterRow),
+    readByIds('service_requests', 'id, title, description', unique(rows.map((row) => row.service_request_id)), ratedRequestRow),
   ]);
   return ok(
     rows.map((row) => {
       const request = requests.get(row.service_request_id);
       return {
         ...row,
-        client_name: clients.get(row.client_id)?.name || 'Usuario',
-        service_title: request?.title || 'Sin título',
-        service_description: request?.description || '',
+        client_name: clients.get(row.client_id)?.name ?? 'Usuario',
+        service_title: request?.title ?? 'Sin título',
+        service_description: request?.description ?? '',
       };
     }),
   );

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AlertHost } from '@/platform/alert';
 import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
-import { drainQueuedAlerts, testBackend } from '@/test-utils';
+import { drainQueuedAlerts, resetTestBackend, seedSignedInUser, testBackend, TestQueryProvider } from '@/test-utils';
 
 import { externalWebLink, openExternalUrl } from './openExternalUrl';
 import { TechnicianIndependenceModal } from './TechnicianIndependenceModal';
@@ -57,15 +57,17 @@ function RatingsHarness() {
 }
 
 
-beforeEach(() => testBackend.reset());
+beforeEach(resetTestBackend);
 afterEach(drainQueuedAlerts);
 
 describe('ratings a technician received', () => {
   it('loads 300 ratings in as many backend requests as 3 ratings take, newest first, fully enriched', async () => {
     const requestsFor = async (count: number) => {
-      testBackend.reset();
+      await resetTestBackend();
       seedRatings(count);
-      await render(<RatingsHarness />);
+      // A signed-in client opens the dialog; none of the raters is them.
+      await seedSignedInUser('viewer@example.com', { name: 'Vera', role: 'client', is_client: true });
+      await render(<RatingsHarness />, { wrapper: TestQueryProvider });
       testBackend.clearLog();
       await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
       await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false), { timeout: 10_000 });
@@ -118,7 +120,7 @@ describe('ratings a technician received', () => {
   it('falls back per rating when its client or request is gone, and shows the empty state after a failed read', async () => {
     seedRatings(1);
     testBackend.seed('ratings', [{ id: id(4, 9), rating: 5, technician_id: TECHNICIAN, client_id: id(2, 77), service_request_id: id(3, 77), created_at: '2026-01-01T00:00:00Z' }]);
-    await render(<RatingsHarness />);
+    await render(<RatingsHarness />, { wrapper: TestQueryProvider });
     await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
     await waitFor(() => expect(ratingsState.technicianRatings).toHaveLength(2));
     expect(ratingsState.technicianRatings[0]).toMatchObject({ client_name: 'Usuario', service_title: 'Sin título', service_description: '' });

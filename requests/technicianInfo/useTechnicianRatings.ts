@@ -1,58 +1,59 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 
 import { fetchTechnicianRatings } from './data';
 import type { TechnicianRatingDetail } from './types';
 
 const log = createLogger();
 
-/** The ratings dialog's state; the newest opening wins over a slower load for another technician. */
-export function useTechnicianRatings() {
-  const [showTechnicianRatingsModal, setShowTechnicianRatingsModal] = useState(false);
-  const [selectedTechnicianId, setSelectedTechnicianId] = useState('');
-  const [selectedTechnicianName, setSelectedTechnicianName] = useState('');
-  const [technicianRatings, setTechnicianRatings] = useState<TechnicianRatingDetail[]>([]);
-  const [loadingTechnicianRatings, setLoadingTechnicianRatings] = useState(false);
-  const sequence = useRef(0);
+const NO_RATINGS: TechnicianRatingDetail[] = [];
 
-  const load = useCallback(async (technicianId: string) => {
-    const ticket = ++sequence.current;
-    setLoadingTechnicianRatings(true);
-    const result = await fetchTechnicianRatings(technicianId);
-    if (!result.ok) log.warn('Error loading technician ratings:', result.error);
-    const list: TechnicianRatingDetail[] = result.ok ? result.value : [];
-    if (ticket !== sequence.current) return;
-    setTechnicianRatings(list);
-    setLoadingTechnicianRatings(false);
-  }, []);
+/**
+ * The ratings dialog's state. The ratings are a query keyed by the technician, so the newest
+ * opening wins over a slower load for another technician. Each opening reads afresh: the dialog
+ * shows its loading state until that read ends, and a failed read shows no ratings.
+ */
+export function useTechnicianRatings() {
+  const queryClient = useQueryClient();
+  const [showTechnicianRatingsModal, setShowTechnicianRatingsModal] = useState(false);
+  const [selected, setSelected] = useState({ id: '', name: '' });
+
+  const open = showTechnicianRatingsModal && selected.id !== '';
+  const { data, isPending } = useQuery({
+    queryKey: queryKeys.technicianRatings.byTechnician(selected.id),
+    queryFn: async () => {
+      const result = await fetchTechnicianRatings(selected.id);
+      if (!result.ok) log.warn('Error loading technician ratings:', result.error);
+      return unwrap(result);
+    },
+    enabled: open,
+  });
 
   const handleOpenTechnicianRatings = useCallback(
     (technicianId: string, technicianName: string) => {
-      setSelectedTechnicianId(technicianId);
-      setSelectedTechnicianName(technicianName);
-      setLoadingTechnicianRatings(true);
+      // An earlier opening's copy is dropped, so this opening waits for its own read.
+      void queryClient.resetQueries({ queryKey: queryKeys.technicianRatings.byTechnician(technicianId), exact: true });
+      setSelected({ id: technicianId, name: technicianName });
       setShowTechnicianRatingsModal(true);
-      void load(technicianId);
     },
-    [load],
+    [queryClient],
   );
 
   const handleCloseTechnicianRatings = useCallback(() => {
-    sequence.current += 1;
     setShowTechnicianRatingsModal(false);
-    setSelectedTechnicianId('');
-    setSelectedTechnicianName('');
-    setTechnicianRatings([]);
-    setLoadingTechnicianRatings(false);
+    setSelected({ id: '', name: '' });
   }, []);
 
   return {
     showTechnicianRatingsModal,
-    selectedTechnicianId,
-    selectedTechnicianName,
-    technicianRatings,
-    loadingTechnicianRatings,
+    selectedTechnicianId: selected.id,
+    selectedTechnicianName: selected.name,
+    technicianRatings: data ?? NO_RATINGS,
+    loadingTechnicianRatings: open && isPending,
     setShowTechnicianRatingsModal,
     handleOpenTechnicianRatings,
     handleCloseTechnicianRatings,

@@ -4,6 +4,7 @@
  * empty and a failed write is logged.
  */
 import { createLogger } from '@/lib/log';
+import type { Result } from '@/lib/result';
 import { kvStore } from '@/platform/kvStore';
 
 import {
@@ -184,9 +185,14 @@ export async function resolveActiveWebRepairIntentPrefill(): Promise<ActivePrefi
   return { prefill: updated };
 }
 
-/** Writes the backend's accepted draft to the device again, when it has one. */
-export async function hydrateWebRepairPrefillFromServer(): Promise<WebRepairPrefill | null> {
-  const found = await findAcceptedWebRepairDraftForUser();
+/**
+ * Writes the backend's accepted draft to the device again, when it has one. `find` reads the
+ * draft; the dialogs pass the user's cached read.
+ */
+export async function hydrateWebRepairPrefillFromServer(
+  find: () => Promise<Result<WebRepairIntent | null>> = findAcceptedWebRepairDraftForUser,
+): Promise<WebRepairPrefill | null> {
+  const found = await find();
   if (!found.ok || !found.value) return null;
   if (await isRememberedConversion(found.value.id)) return null;
   await saveWebRepairIntentPrefill(prefillFromIntent(found.value));

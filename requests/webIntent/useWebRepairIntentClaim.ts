@@ -1,11 +1,13 @@
 /** The claim dialog's logic: find the user's pending intent, accept it or discard it. */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 
-import { acceptWebRepairIntent, findPendingWebRepairIntentForUser, rejectWebRepairIntent } from './procedures';
+import { acceptWebRepairIntent, rejectWebRepairIntent } from './procedures';
+import { readPendingWebRepairIntent } from './queries';
 import { clearWebRepairIntentPrefill, isRememberedConversion, loadWebRepairIntentPrefill, prefillFromIntent, saveWebRepairIntentPrefill } from './prefillStore';
 import type { WebRepairIntent, WebRepairPrefill } from './types';
 
@@ -19,6 +21,7 @@ export function useWebRepairIntentClaim(
   const [visible, setVisible] = useState(false);
   const [intent, setIntent] = useState<WebRepairIntent | null>(null);
   const [busy, setBusy] = useState(false);
+  const queryClient = useQueryClient();
   const searching = useRef(false);
   // The dialog's buttons write; a ref is set at once, so a second tap while one runs does nothing.
   const acting = useRef(false);
@@ -38,7 +41,7 @@ export function useWebRepairIntentClaim(
     if (!userId || searching.current) return false;
     searching.current = true;
     try {
-      const found = await findPendingWebRepairIntentForUser();
+      const found = await readPendingWebRepairIntent(queryClient, userId);
       if (!found.ok) {
         if (found.kind !== 'missing_feature') log.warn('find:', errorMessage(found.error));
         return false;
@@ -50,7 +53,7 @@ export function useWebRepairIntentClaim(
     } finally {
       searching.current = false;
     }
-  }, [userId, hold]);
+  }, [userId, queryClient, hold]);
 
   const accept = useCallback(async (): Promise<void> => {
     const current = held.current;

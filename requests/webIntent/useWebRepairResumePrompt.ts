@@ -1,7 +1,9 @@
 /** The resume dialog's logic: offer an accepted, unsent draft again on a new foreground. */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { rejectWebRepairIntent } from './procedures';
+import { readAcceptedWebRepairDraft } from './queries';
 import { clearWebRepairIntentPrefill, hydrateWebRepairPrefillFromServer, prefillToIntentRow, resolveActiveWebRepairIntentPrefill } from './prefillStore';
 import type { WebRepairIntent, WebRepairPrefill } from './types';
 
@@ -16,6 +18,7 @@ export function useWebRepairResumePrompt({ userId, claimModalVisible, onContinue
   const [resumeVisible, setResumeVisible] = useState(false);
   const [held, setHeld] = useState<WebRepairPrefill | null>(null);
   const [resumeBusy, setResumeBusy] = useState(false);
+  const queryClient = useQueryClient();
   const heldRef = useRef<WebRepairPrefill | null>(null);
   const answered = useRef(false);
   const acting = useRef(false);
@@ -41,11 +44,11 @@ export function useWebRepairResumePrompt({ userId, claimModalVisible, onContinue
   const promptIfDraftActive = useCallback(async (): Promise<void> => {
     if (!userId || claimVisible.current || answered.current) return;
     const active = await resolveActiveWebRepairIntentPrefill();
-    const prefill = active.prefill ?? (await hydrateWebRepairPrefillFromServer());
+    const prefill = active.prefill ?? (await hydrateWebRepairPrefillFromServer(() => readAcceptedWebRepairDraft(queryClient, userId)));
     if (!prefill || claimVisible.current || answered.current) return;
     hold(prefill);
     setResumeVisible(true);
-  }, [userId]);
+  }, [userId, queryClient]);
 
   const continueDraft = useCallback(async (): Promise<void> => {
     answered.current = true;

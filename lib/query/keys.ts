@@ -1,0 +1,62 @@
+/**
+ * Every query key of the app, in one module: a key names the backend resource and whose data it
+ * is, so an invalidation, a realtime change or a sign-out reaches exactly the reads it concerns,
+ * and two screens asking for the same data share one request.
+ *
+ * Each resource's `all` key is a prefix of its owners' keys, for invalidating every owner at once.
+ */
+
+export const queryKeys = {
+  clientRequests: {
+    all: ['clientRequests'] as const,
+    /** The service requests a client made. */
+    byUser: (userId: string) => ['clientRequests', userId] as const,
+  },
+  reputationBatch: {
+    all: ['reputationBatch'] as const,
+    /** The reputation of a set of users of one kind; the ids distinct and sorted, so the same set is one key. */
+    byIds: (kind: 'client' | 'technician', sortedIds: readonly string[]) => ['reputationBatch', kind, sortedIds] as const,
+  },
+  categories: {
+    all: ['categories'] as const,
+  },
+  calculatorSwitch: {
+    all: ['calculatorSwitch'] as const,
+  },
+  videoLinks: {
+    all: ['videoLinks'] as const,
+  },
+  texts: {
+    all: ['texts'] as const,
+  },
+  savedAddresses: {
+    all: ['savedAddresses'] as const,
+    byUser: (userId: string) => ['savedAddresses', userId] as const,
+  },
+  technicalReports: {
+    all: ['technicalReports'] as const,
+    /** The technical reports written for a client's requests. */
+    byClient: (clientId: string) => ['technicalReports', clientId] as const,
+    /** Those of the given requests of a client; the ids sorted, so the same set is one key. */
+    forRequests: (clientId: string, sortedRequestIds: readonly string[]) => ['technicalReports', clientId, sortedRequestIds] as const,
+  },
+  technicianRatings: {
+    all: ['technicianRatings'] as const,
+    /** The ratings a technician received. */
+    byTechnician: (technicianId: string) => ['technicianRatings', technicianId] as const,
+  },
+  pendingRatings: {
+    all: ['pendingRatings'] as const,
+    /** The completed requests a client still has to rate. */
+    byClient: (clientId: string) => ['pendingRatings', clientId] as const,
+  },
+  webIntent: {
+    all: ['webIntent'] as const,
+    /** The web repair intents read for a user. */
+    byUser: (userId: string) => ['webIntent', userId] as const,
+    /** The user's intent still waiting to be claimed. */
+    pending: (userId: string) => ['webIntent', userId, 'pending'] as const,
+    /** The user's accepted intent not yet sent as a request. */
+    acceptedDraft: (userId: string) => ['webIntent', userId, 'acceptedDraft'] as const,
+  },
+} as const;
