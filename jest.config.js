@@ -28,7 +28,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test-utils/quietConsole.ts', '<rootDir>/test-utils/setup.ts'],
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.map((p) =>
-          p.replace('|standard-navigation))', '|standard-navigation|@supabase|isows))'),
+          p.replace('|standard-navigation))', '|standard-navigation|@supabase|isows|@noble))'),
         ),
       ],
       moduleNameMapper: {

@@ -15,6 +15,7 @@ import { EyeButton, FormField } from './FormField';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { signedInAfterLogin } from './session';
 import { useBiometricLogin } from './useBiometricLogin';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { usePasswordRecovery } from './usePasswordRecovery';
 
 const log = createLogger();
@@ -32,6 +33,7 @@ export function LoginScreen() {
   // One busy mark for both ways of signing in.
   const signingIn = useRef(false);
   const biometric = useBiometricLogin(signingIn);
+  useLeaveWhenSignedIn(signingIn);
   const recovery = usePasswordRecovery();
 
   const handleLogin = useCallback(async () => {

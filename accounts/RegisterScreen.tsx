@@ -22,6 +22,7 @@ import {
   withPendingInvite,
   type RegisterFormValues,
 } from './registerForm';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 
 const log = createLogger('[Invite]');
 
@@ -82,6 +83,7 @@ export function RegisterScreen() {
   const scrollRef = useRef<ScreenScrollRef>(null);
   const registering = useRef(false);
   const mounted = useRef(true);
+  useLeaveWhenSignedIn(registering);
 
   useEffect(() => {
     mounted.current = true;

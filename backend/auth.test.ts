@@ -180,6 +180,31 @@ describe('recovery by six-digit code', () => {
   });
 });
 
+describe('recovery code refusals', () => {
+  it('answers an expired code, a code for another type and a new code replacing the old one as the hosted service does', async () => {
+    backend.createUser({ email: 'exp@example.com', password: 'secreto123' });
+    const client = clientFor(backend);
+    await client.auth.resetPasswordForEmail('exp@example.com');
+    const first = backend.lastRecoveryCode('exp@example.com')!;
+    await client.auth.resetPasswordForEmail('exp@example.com');
+    const second = backend.lastRecoveryCode('exp@example.com')!;
+    if (first !== second) {
+      const replaced = await client.auth.verifyOtp({ email: 'exp@example.com', token: first, type: 'recovery' });
+      expect(replaced.error).toMatchObject({ code: 'otp_expired', status: 403, message: 'Token has expired or is invalid' });
+    }
+
+    const asSignup = await client.auth.verifyOtp({ email: 'exp@example.com', token: second, type: 'signup' });
+    expect(asSignup.error).toMatchObject({ code: 'otp_expired', status: 403 });
+
+    const realNow = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(realNow + 3600_001);
+    const expired = await client.auth.verifyOtp({ email: 'exp@example.com', token: second, type: 'recovery' });
+    later.mockRestore();
+    expect(expired.error).toMatchObject({ code: 'otp_expired', status: 403, message: 'Token has expired or is invalid' });
+    expect(expired.data.session).toBeNull();
+  });
+});
+
 describe('API keys', () => {
   it.each([
     ['no key', {}, 'No API key found in request'],

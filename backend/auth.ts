@@ -393,7 +393,10 @@ export class Auth {
     const type = String(body.type ?? '');
     const user = typeof body.email === 'string' ? this.byEmail(body.email) : undefined;
     const otp = user?.otp;
-    const accepts = type === 'recovery' ? otp?.type === 'recovery' : ['signup', 'email', 'magiclink'].includes(type) && !!otp;
+    // As GoTrue checks its token columns: a recovery (or magic-link) code only as such, a sign-up
+    // confirmation only as such, and type "email" either of the two.
+    const accepts =
+      type === 'recovery' || type === 'magiclink' ? otp?.type === 'recovery' : type === 'signup' ? otp?.type === 'signup' : type === 'email' && !!otp;
     if (!user || !otp || !accepts || otp.code !== String(body.token ?? '').trim() || Date.now() - otp.sentAtMs > OTP_LIFETIME_MS) {
       return authError(403, 'otp_expired', 'Token has expired or is invalid');
     }

@@ -26,6 +26,13 @@ export { extendSchema, columnTypes } from './schema';
 
 export const DEFAULT_URL = 'http://127.0.0.1:54321';
 
+/**
+ * The longest request address (path and query) served, as the hosted project's proxy allows:
+ * a longer one is refused with 414 before it reaches the API, so a read that puts too many ids
+ * in its address fails here as it would there.
+ */
+export const MAX_ADDRESS_LENGTH = 16 * 1024;
+
 export interface FailOptions {
   /** How many matching requests to affect (1). */
   times?: number;
@@ -185,6 +192,10 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       headers: Object.fromEntries([...request.headers].map(([k, v]) => [k.toLowerCase(), v])),
       time: Date.now(),
     });
+
+    if (path.length + requestUrl.search.length > MAX_ADDRESS_LENGTH) {
+      return new Response('414 Request-URI Too Large', { status: 414, headers: { 'content-type': 'text/plain' } });
+    }
 
     const rule = failRules.find((candidate) => candidate.remaining > 0 && matches(candidate, request, path));
     if (rule) {

@@ -27,6 +27,11 @@ export interface TableDef {
   primaryKey: string[];
   unique?: string[][];
   foreignKeys?: ForeignKey[];
+  /**
+   * The hosted server's cap on the rows one read returns (its `max-rows` setting), for the
+   * tables that opt in; a longer list must be read page by page.
+   */
+  maxRows?: number;
 }
 
 export interface BucketDef {

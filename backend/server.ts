@@ -105,7 +105,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let backend: LocalBackend | null = null;
   let base = '';
 
-  const server = http.createServer(async (req, res) => {
+  // Node's own limit (16 KB for the request line and every header) would refuse long addresses
+  // with 431 before the backend's address limit answers 414 as the hosted proxy does.
+  const server = http.createServer({ maxHeaderSize: 64 * 1024 }, async (req, res) => {
     const cors = corsHeaders(req, origins);
     if (isForeignOrigin(req, origins)) {
       res.writeHead(403, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ message: 'origin not allowed' }));

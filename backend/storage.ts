@@ -234,10 +234,16 @@ export class Storage {
     const sortBy = (body.sortBy ?? {}) as Row;
     const column = String(sortBy.column ?? 'name');
     const descending = String(sortBy.order ?? 'asc').toLowerCase() === 'desc';
+    // As Postgres orders the hosted listing: folders carry no times, and a missing value sorts
+    // after every value going up and before them going down.
     const sorted = [...entries.values()].sort((a, b) => {
-      const x = String(a[column] ?? '');
-      const y = String(b[column] ?? '');
-      const cmp = x < y ? -1 : x > y ? 1 : 0;
+      const x = a[column] ?? null;
+      const y = b[column] ?? null;
+      if (x === null || y === null) {
+        const nullCmp = x === y ? 0 : x === null ? 1 : -1;
+        return descending ? -nullCmp : nullCmp;
+      }
+      const cmp = String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0;
       return descending ? -cmp : cmp;
     });
     const offset = Number(body.offset ?? 0);

@@ -2,3 +2,5 @@
 export { capturePlayInstallReferrerOnce, getPendingInvite, savePendingInvite, useInviteDeepLink, type PendingInvite } from './invites';
 export { useOutreachDeepLink } from './outreach';
 export { awardBenefitsServiceEvent, awardClientRecommendationEvent, installBenefitsAuthHooks } from './referrals';
+export { isBenefitsSchemaMissing, type BenefitsCenterData, type BenefitsLevel } from './centre';
+export type { BenefitsJourney } from './journeys';

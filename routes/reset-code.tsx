@@ -1,1 +1,1 @@
-export default function ResetCodeRoute() { return null; }
+export { ResetCodeScreen as default } from '@/accounts/ResetCodeScreen';

@@ -1,1 +1,1 @@
-export default function ResetPasswordRoute() { return null; }
+export { ResetPasswordScreen as default } from '@/accounts/ResetPasswordScreen';

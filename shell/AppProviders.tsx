@@ -2,9 +2,14 @@ import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { installBenefitsAuthHooks, useInviteDeepLink, useOutreachDeepLink } from '@/benefits';
+import { AnnouncementProvider } from '@/core/announcements';
 import { AuthProvider, useAuth } from '@/core/auth';
+import { BiometricAuthProvider } from '@/core/biometrics';
 import { connectQueryManagers, createQueryClient } from '@/lib/query/client';
 import { CustomizationProvider } from '@/core/customization';
+import { SubscriptionProvider } from '@/membership';
+import { usePushNotifications } from '@/core/push';
+import { VersionProvider } from '@/core/version';
 import { RatingProvider } from '@/requests/rating';
 import { ServiceRequestProvider } from '@/requests/ServiceRequestProvider';
 
@@ -58,19 +63,30 @@ function OutreachDeepLinkInitializer(): null {
   return null;
 }
 
-// SLOT (push registration): `PushNotificationsInitializer` runs `usePushNotifications` with
-// { userId: user?.id, isTechnician: user.is_technician === true || user.can_provide_services === true }.
+/** Push registration for the signed-in user, when they take jobs. */
+function PushNotificationsInitializer(): null {
+  const { user } = useAuth();
+  usePushNotifications({
+    userId: user?.id,
+    isTechnician: user?.is_technician === true || user?.can_provide_services === true,
+  });
+  return null;
+}
 
 /** Which layers to mount; the app mounts them all, a component test only what it exercises. */
 export interface ProviderSelection {
   auth?: boolean;
   initializers?: boolean;
+  biometrics?: boolean;
   rating?: boolean;
+  subscription?: boolean;
   customization?: boolean;
   requests?: boolean;
+  announcements?: boolean;
+  version?: boolean;
 }
 
-const EVERYTHING: Required<ProviderSelection> = { auth: true, initializers: true, rating: true, customization: true, requests: true };
+const EVERYTHING: Required<ProviderSelection> = { auth: true, initializers: true, biometrics: true, rating: true, subscription: true, customization: true, requests: true, announcements: true, version: true };
 
 /**
  * The one order of the app's shared-state providers, outermost first. Each level wraps everything
@@ -88,18 +104,20 @@ export function AppProviders({
 }) {
   const [client] = useState(() => queryClient ?? getAppQueryClient());
   let tree = <>{children}</>;
-  // SLOT: <AnnouncementProvider> and <VersionProvider> go inside the request provider.
+  if (include.version) tree = <VersionProvider>{tree}</VersionProvider>;
+  if (include.announcements) tree = <AnnouncementProvider>{tree}</AnnouncementProvider>;
   if (include.requests) tree = <ServiceRequestProvider>{tree}</ServiceRequestProvider>;
   if (include.customization) tree = <CustomizationProvider>{tree}</CustomizationProvider>;
-  // SLOT: <SubscriptionProvider> goes between the rating and customization providers.
+  if (include.subscription) tree = <SubscriptionProvider>{tree}</SubscriptionProvider>;
   if (include.rating) tree = <RatingProvider>{tree}</RatingProvider>;
-  // SLOT: <BiometricAuthProvider> goes here.
+  if (include.biometrics) tree = <BiometricAuthProvider>{tree}</BiometricAuthProvider>;
   if (include.initializers) {
     tree = (
       <>
         <WebModoRedirect />
         <InviteDeepLinkInitializer />
         <OutreachDeepLinkInitializer />
+        <PushNotificationsInitializer />
         {tree}
       </>
     );

@@ -4,6 +4,9 @@ import { useEffect } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AnnouncementWrapper } from '@/core/announcements';
+import { UpdateModal } from '@/core/version';
+import { startStorageMonitoring } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
 import { FlashHost } from '@/platform/flash';
 import { notifications } from '@/platform/notifications';
@@ -12,9 +15,6 @@ import { AppProviders } from './AppProviders';
 
 /** The storage monitor starts late so it never competes with the start-up loads. */
 export const STORAGE_MONITOR_DELAY_MS = 15_000;
-
-// SLOT (storage monitor): replace with `startStorageMonitoring` once the monitor lands.
-function startStorageMonitoring(): void {}
 
 const hidden = { headerShown: false, presentation: 'card' } as const;
 const shownCard = { headerShown: true, presentation: 'card' } as const;
@@ -62,7 +62,9 @@ export function RootLayout() {
       <KeyboardProvider>
         <AppProviders>
           <RootStack />
-          {/* SLOT: <AnnouncementWrapper /> and <UpdateModal /> */}
+          {/* Over every screen: the announcement, then the update prompt above it. */}
+          <AnnouncementWrapper />
+          <UpdateModal />
           <StatusBar style="auto" />
         </AppProviders>
         {/* Mounted once, above every screen, so no alert or flash is lost. */}

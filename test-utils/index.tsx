@@ -18,7 +18,11 @@ export { TEST_PASSWORD, resetTestBackend, seedSignedInUser, seedUser, signInAs }
 export interface ProviderOptions {
   /** The real AuthProvider (on unless turned off). */
   auth?: boolean;
+  /** The biometric login provider (off unless turned on). */
+  biometrics?: boolean;
   rating?: boolean;
+  /** The membership provider (off unless turned on; the client's home needs it). */
+  subscription?: boolean;
   customization?: boolean;
   requests?: boolean;
   /** An `<AlertHost />` beside the tree (on unless turned off). */
@@ -29,11 +33,11 @@ export interface ProviderOptions {
  * The providers asked for, in the root layout's order (the app's own `AppProviders`), around
  * `children`, with a query client of this render's own, so no test sees another's cache.
  */
-export function TestProviders({ children, auth = true, rating = false, customization = false, requests = false, alertHost = true }: ProviderOptions & { children?: ReactNode }) {
+export function TestProviders({ children, auth = true, biometrics = false, rating = false, subscription = false, customization = false, requests = false, alertHost = true }: ProviderOptions & { children?: ReactNode }) {
   const queryClient = useTestQueryClient();
   return (
     <>
-      <AppProviders include={{ auth, rating, customization, requests }} queryClient={queryClient}>
+      <AppProviders include={{ auth, biometrics, rating, subscription, customization, requests }} queryClient={queryClient}>
         {children}
       </AppProviders>
       {alertHost ? <AlertHost /> : null}

@@ -10,6 +10,8 @@ export const Colors = {
     primaryLight: '#3B82F6',
     primaryPale: '#93C5FD',
     primaryFaint: '#BFDBFE',
+    // The header of an ordinary announcement.
+    primaryWash: '#DBEAFE',
     gradientStart: '#1D4ED8',
     gradientEnd: '#0891B2',
     purple: '#7C3AED',
@@ -94,6 +96,14 @@ export const Colors = {
   },
   external: {
     whatsapp: '#25D366',
+  },
+  // The traffic light of how many invitees reached a step of a benefits programme.
+  semaphore: {
+    green: '#10B981',
+    yellow: '#EAB308',
+    orange: '#F97316',
+    red: '#EF4444',
+    gray: '#D1D5DB',
   },
   // Laid over what sits behind a modal or a photo header; the see-through amount is in `Opacity`.
   overlay: {

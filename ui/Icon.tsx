@@ -62,6 +62,7 @@ const GLYPHS = {
   share: line('share-2'),
   link: line('link'),
   'external-link': line('external-link'),
+  'arrow-left': line('arrow-left'),
   'arrow-right': line('arrow-right'),
   'chevron-down': line('chevron-down'),
   'chevron-up': line('chevron-up'),
@@ -77,6 +78,8 @@ const GLYPHS = {
   'alert-triangle': line('alert-triangle'),
   'alert-circle': line('alert-circle'),
   info: line('info'),
+  megaphone: material('bullhorn-outline'),
+  download: line('download'),
   // The bare letter, for a small round button that draws its own ring.
   'info-mark': material('information-variant'),
   lightbulb: material('lightbulb-outline'),

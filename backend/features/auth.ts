@@ -18,9 +18,7 @@ const PROTECTED_USER_COLUMNS = [
   'is_technician',
   'can_request_services',
   'can_provide_services',
-  'subscription_status',
-  'subscription_plan',
-  'subscription_expires_at',
+  // The stored membership status, plan and expiry follow membership.ts's own rule.
   'is_subscription_exempt',
   'client_rating',
 ] as const;

@@ -6,14 +6,18 @@ import type { LocalBackend } from '../index';
 import * as accounts from './accounts';
 import * as auth from './auth';
 import * as benefits from './benefits';
+import * as benefitsCentre from './benefitsCentre';
 import * as followup from './followup';
+import * as membership from './membership';
+import * as notices from './notices';
 import * as reputation from './reputation';
 import * as requests from './requests';
 import * as shell from './shell';
 import * as staffTables from './staffTables';
+import * as technicianApplication from './technicianApplication';
 import * as webIntent from './webIntent';
 
-const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits];
+const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, notices, technicianApplication, membership];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

@@ -16,3 +16,10 @@ export function addTables(tables: TableDef[]): void {
   const known = new Set(declaredTables().map((table) => table.name));
   extendSchema({ tables: tables.filter((table) => !known.has(table.name)) });
 }
+
+/** Caps the rows one read of the table returns, as the hosted server's `max-rows` does. */
+export function capRows(tableName: string, maxRows: number): void {
+  const table = declaredTables().find((entry) => entry.name === tableName) ?? baseTables.find((t) => t.name === tableName);
+  if (!table) throw new Error(`capRows: unknown table ${tableName}`);
+  table.maxRows = maxRows;
+}

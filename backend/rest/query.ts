@@ -89,6 +89,7 @@ function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: P
     from = range.from;
     limit = range.to === null ? null : range.to - range.from + 1;
   }
+  if (def.maxRows !== undefined) limit = limit === null ? def.maxRows : Math.min(limit, def.maxRows);
   const page = shaped.slice(from, limit === null ? undefined : from + limit);
   const totalText = prefer.count ? String(total) : '*';
   const contentRange = page.length === 0 ? `*/${totalText}` : `${from}-${from + page.length - 1}/${totalText}`;

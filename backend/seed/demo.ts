@@ -5,6 +5,8 @@
  */
 import type { LocalBackend } from '../index';
 
+import { seedBenefitsCentreDemo } from './benefitsCentre';
+
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_CLIENT = { id: 'c0000000-0000-4000-8000-000000000001', email: 'cliente@demo.local', name: 'Carla Cliente', phone: '1155550001' };
 export const DEMO_TECHNICIAN = { id: 'c0000000-0000-4000-8000-000000000002', email: 'tecnico@demo.local', name: 'Tomás Técnico', phone: '1155550002' };
@@ -73,4 +75,5 @@ export function seedDemo(backend: LocalBackend): void {
     { content_type: 'privacy_policy', title: 'Política de privacidad', content_text: 'Cuidamos tus datos personales.', external_url: '', version: '1.0', is_active: true },
     { content_type: 'terms_of_service', title: 'Términos y condiciones', content_text: 'Condiciones de uso del servicio.', external_url: '', version: '1.0', is_active: true },
   ]);
+  seedBenefitsCentreDemo(backend);
 }

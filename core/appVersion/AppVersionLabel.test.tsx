@@ -19,4 +19,11 @@ describe('app version label', () => {
     expect(getAppVersionNumber()).toBe('');
     expect((await render(<AppVersionLabel />)).toJSON()).toBeNull();
   });
+
+  it('gives "0.0.0" and no label for a build without any version', async () => {
+    appInfoControl.setVersion(null);
+    expect(getAppVersionNumber()).toBe('0.0.0');
+    expect(getAppVersionLabel()).toBe('');
+    expect((await render(<AppVersionLabel />)).toJSON()).toBeNull();
+  });
 });

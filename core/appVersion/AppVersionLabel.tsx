@@ -2,21 +2,15 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { getAppVersion } from '@/platform/appInfo';
 
-// Read afresh at every call: the version is the installed build's, never a stored copy.
-function installedVersion(): string | null {
-  const version = getAppVersion() as string | null | undefined;
-  return version === null || version === undefined ? null : version;
-}
-
-/** "C- " and the version, or the empty text when there is none. */
+/** "C- " and the version, or the empty text when there is none. Read afresh at every call. */
 export function getAppVersionLabel(): string {
-  const version = installedVersion();
+  const version = getAppVersion();
   return version ? `C- ${version}` : '';
 }
 
-/** The version for the version gate; "0.0.0" when there is none. */
+/** The version for the version gate; "0.0.0" when the build has none, so any published version is newer. */
 export function getAppVersionNumber(): string {
-  return installedVersion() ?? '0.0.0';
+  return getAppVersion() ?? '0.0.0';
 }
 
 /** The footer label of the login, registration and profile screens; nothing without a version. */

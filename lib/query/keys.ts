@@ -50,6 +50,11 @@ export const queryKeys = {
     /** The completed requests a client still has to rate. */
     byClient: (clientId: string) => ['pendingRatings', clientId] as const,
   },
+  announcements: {
+    all: ['announcements'] as const,
+    /** The active announcements for one signed-in user's audience (their role). */
+    forAudience: (userId: string, role: string) => ['announcements', userId, role] as const,
+  },
   webIntent: {
     all: ['webIntent'] as const,
     /** The web repair intents read for a user. */
@@ -58,5 +63,12 @@ export const queryKeys = {
     pending: (userId: string) => ['webIntent', userId, 'pending'] as const,
     /** The user's accepted intent not yet sent as a request. */
     acceptedDraft: (userId: string) => ['webIntent', userId, 'acceptedDraft'] as const,
+  },
+  technicianApplication: {
+    all: ['technicianApplication'] as const,
+    /** Whether the user has exactly one approved technician profile. */
+    approvedProfile: (userId: string) => ['technicianApplication', userId, 'approvedProfile'] as const,
+    /** The active legal document of one type that the application screens show. */
+    legalDocument: (contentType: string) => ['technicianApplication', 'legalDocument', contentType] as const,
   },
 } as const;

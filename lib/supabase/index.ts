@@ -16,3 +16,21 @@ export {
 } from './appConfig';
 export { initializeStorage, checkAvailableBuckets } from './storageChecks';
 export { bindTokenRefreshToForeground } from './foreground';
+export { chunk, readInChunks, IN_CHUNK_SIZE } from './chunks';
+export {
+  checkStorageHealth,
+  cleanupOldPhotos,
+  clearStorageStatsCache,
+  diagnoseStorage,
+  getCachedStorageStats,
+  getStorageNotifications,
+  getStorageStats,
+  getStorageStatsFromSource,
+  setCachedStorageStats,
+  smartCleanup,
+  type CleanupResult,
+  type StorageHealth,
+  type StorageNotice,
+  type StorageStats,
+} from './storageStats';
+export { startStorageMonitoring, stopStorageMonitoring, STORAGE_MONITOR_INTERVAL_MS } from './storageMonitor';

@@ -1,14 +1,21 @@
-let version = '1.0.0';
+import type { AppInfo } from './types';
 
-export function getAppVersion(): string {
+export type { AppInfo } from './types';
+
+let version: string | null = '1.0.0';
+
+export function getAppVersion(): string | null {
   return version;
 }
+
+export const appInfo = { getAppVersion } satisfies AppInfo;
 
 export const appInfoControl = {
   reset: () => {
     version = '1.0.0';
   },
-  setVersion: (next: string) => {
+  /** null: a build without any version. */
+  setVersion: (next: string | null) => {
     version = next;
   },
 };

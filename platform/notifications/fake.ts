@@ -5,7 +5,9 @@ export type { AndroidChannel, LocalNotification, NotificationService } from './t
 const initial = () => ({
   granted: false,
   requestAnswer: true,
-  token: 'ExponentPushToken[fake-device]' as string | null,
+  // Like the browser: a device the push service gives no token to, unless a test hands it one.
+  token: null as string | null,
+  projectIds: [] as (string | null)[],
   tokenError: null as Error | null,
   channels: {} as Record<string, AndroidChannel>,
   badge: 0,
@@ -20,7 +22,8 @@ export const notifications = {
     state.granted = state.requestAnswer;
     return state.granted;
   },
-  async getPushToken() {
+  async getPushToken(projectId) {
+    state.projectIds.push(projectId);
     if (state.tokenError) throw state.tokenError;
     return state.token;
   },

@@ -35,6 +35,7 @@ export const notifications = {
       importance: IMPORTANCE[channel.importance],
       sound: channel.sound === false ? null : 'default',
       vibrationPattern: channel.vibrationPattern,
+      ...(channel.lightColor ? { lightColor: channel.lightColor } : {}),
     });
   },
   async setBadgeCount(count) {

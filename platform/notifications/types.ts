@@ -12,6 +12,8 @@ export interface AndroidChannel {
   importance: 'default' | 'high' | 'max';
   sound?: boolean;
   vibrationPattern?: number[];
+  /** The notification light's colour, as "#RRGGBB". */
+  lightColor?: string;
 }
 
 export interface NotificationService {

@@ -19,7 +19,7 @@ const BATCH = '/rest/v1/rpc/reputation_get_profiles_batch';
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TestProviders rating customization requests>
+      <TestProviders rating subscription customization requests>
         <Slot />
       </TestProviders>
     </SafeAreaProvider>
@@ -63,6 +63,13 @@ function seedClientWithRequests() {
   return { client, rows };
 }
 
+// The membership provider's own checks are counted by its own tests, not here.
+const MEMBERSHIP_PATHS = /\/rpc\/(get_mp_config|check_subscription_access|quick_subscription_check)$|\/subscription_plans$|\/subscriptions$/;
+const isMembershipRequest = (request: { method: string; path: string; query: string }) =>
+  MEMBERSHIP_PATHS.test(request.path) ||
+  (request.path === '/rest/v1/users' && (request.method === 'PATCH' || decodeURIComponent(request.query).includes('subscription_status')));
+const counted = () => testBackend.requests.filter((request) => !isMembershipRequest(request)).length;
+
 const batchCalls = () => testBackend.requests.filter((request) => request.path === BATCH).map((request) => `${request.method} ${request.path}`);
 
 /** Lets whatever the last step set off finish, so the log holds every request it caused. */
@@ -79,14 +86,14 @@ async function openHistory() {
   await screen.findByText('Nuevo Servicio');
   await waitFor(() => expect(batchCalls()).toHaveLength(1));
   await settle();
-  const home = testBackend.requests.length;
+  const home = counted();
 
   await fireEvent.press(screen.getByText('Historial'));
   for (const row of rows.filter((r) => r.technician_id)) {
     await waitFor(() => expect(within(screen.getByTestId(`history-card-${row.id}`)).getAllByTestId('reputation-badge-button')).toHaveLength(1));
   }
   await settle();
-  return { home, total: testBackend.requests.length };
+  return { home, total: counted() };
 }
 
 beforeEach(async () => {

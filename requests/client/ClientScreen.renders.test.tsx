@@ -49,7 +49,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TestProviders rating customization requests>
+      <TestProviders rating subscription customization requests>
         <Slot />
       </TestProviders>
     </SafeAreaProvider>

@@ -20,7 +20,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TestProviders rating customization requests>
+      <TestProviders rating subscription customization requests>
         <Slot />
       </TestProviders>
     </SafeAreaProvider>
@@ -303,7 +303,8 @@ describe('preferred technician search', () => {
     await screen.findByText('1 técnico encontrado');
     expect(screen.getByTestId(`technician-option-${literalId}`)).toBeTruthy();
     expect(screen.queryByTestId(`technician-option-${lookalikeId}`)).toBeNull();
-    const searches = testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles');
+    // The technician banner's own check reads the client's profile too; only the searches count here.
+    const searches = testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles' && request.query.includes('is_available'));
     expect(searches).toHaveLength(1);
     expect(decodeURIComponent(searches[0].query)).not.toContain('or=');
 
@@ -317,7 +318,7 @@ describe('preferred technician search', () => {
     seedTechnician('Julia Peralta');
     await renderHomeAs();
     await fireEvent.press(screen.getByTestId('preferred-technician-field'));
-    const searches = () => testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles').length;
+    const searches = () => testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles' && request.query.includes('is_available')).length;
 
     jest.useFakeTimers(FAKE_CLOCK);
     await fireEvent.changeText(screen.getByTestId('technician-search-input'), 'J');

@@ -19,6 +19,7 @@ import { TechnicianIndependenceModal, TechnicianRatingsModal, useTechnicianIndep
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import { useWebRepairIntentStep } from '@/requests/webIntent';
 import { useReputationBatch } from '@/reputation';
+import { TechnicianRegistrationBanner, useSuspensionBanner } from '@/membership';
 import { useAuth } from '@/core/auth';
 import { useCustomization } from '@/core/customization';
 import { resolveSuspensionViaWhatsApp, useScreenRefresh } from '@/core/helpers';
@@ -33,12 +34,6 @@ import { useServiceForm } from './useServiceForm';
 import { useTechnicianSearch } from './useTechnicianSearch';
 
 const log = createLogger();
-
-// SLOT (technician onboarding): replace with `useSuspensionBanner('client')` once it lands.
-function useSuspensionBanner(): { isVisible: boolean; setVisible: (visible: boolean) => void } {
-  const [isVisible, setVisible] = useState(false);
-  return { isVisible, setVisible };
-}
 
 function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(() => isKeyboardVisible());
@@ -100,7 +95,7 @@ function ClientHome() {
   const technicianRatings = useTechnicianRatings();
   const independence = useTechnicianIndependenceInfo();
 
-  const suspensionBanner = useSuspensionBanner();
+  const suspensionBanner = useSuspensionBanner('client');
   const picker = useImagePicker(form.addPhoto);
   const pickWith = useCallback((pick: () => Promise<void>) => {
     pick().catch((error) => log.warn('Error al elegir la imagen:', errorMessage(error)));
@@ -125,7 +120,7 @@ function ClientHome() {
 
   return (
     <View style={styles.screen}>
-      {/* SLOT (technician onboarding): <TechnicianRegistrationBanner forceHidden={compact} /> */}
+      <TechnicianRegistrationBanner forceHidden={compact} />
       <ClientHeader
         title={title}
         subtitle={subtitle}

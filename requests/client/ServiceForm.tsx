@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/core/auth';
 import { useCustomization } from '@/core/customization';
+import { CLIENT_SUSPENSION_TEXT, SuspensionBanner, useSuspensionCheck } from '@/membership';
 import { Colors, Radius, Shadow, Spacing, Typography } from '@/theme';
 import { Icon } from '@/ui';
 
@@ -109,6 +110,7 @@ export function ServiceForm(props: ServiceFormProps) {
   const { categories, theme, getText } = useCustomization();
 
   const blocked = user?.can_request_services === false;
+  const clientSuspension = useSuspensionCheck('client');
   const submitLabel = getText('common', 'submit_service', 'Solicitar Servicio');
   const focusHandlers: FormFocusHandlers = { onFocus: onFormInputFocus, onBlur: onFormInputBlur };
   // A touch anywhere in the form counts as focus for whoever listens, without taking the touch.
@@ -121,10 +123,15 @@ export function ServiceForm(props: ServiceFormProps) {
 
   return (
     <View style={styles.form} onStartShouldSetResponderCapture={touchStarts}>
-      {/* SLOT (technician onboarding): the client suspension banner, `SuspensionBanner` with the title
-          "Servicio Suspendido", the message "Tu cuenta está temporalmente suspendida para crear solicitudes de servicio.",
-          showCloseButton, onClose={() => props.setBannerVisible(false)} and onResolve={props.onResolveSuspension};
-          shown while `useSuspensionCheck('client')` reports the account suspended and `props.bannerVisible` is on. */}
+      {clientSuspension.isSuspended && props.bannerVisible ? (
+        <SuspensionBanner
+          title="Servicio Suspendido"
+          message={CLIENT_SUSPENSION_TEXT}
+          showCloseButton
+          onClose={() => props.setBannerVisible(false)}
+          onResolve={props.onResolveSuspension}
+        />
+      ) : null}
 
       {props.webDraftReminderVisible ? <ServiceDraftReminderBanner /> : null}
 

@@ -1,12 +1,12 @@
 /**
  * Reading the client's requests with everything the screens show beside them, in a fixed
  * number of round trips however many requests there are: one select with embeds, then at most
- * one batched read of technician profiles and one of ratings.
+ * one batched read of technician profiles and one of ratings (each in chunks of ids, side by side).
  */
 import { createLogger } from '@/lib/log';
 import { failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { errorMessage, supabase } from '@/lib/supabase';
+import { errorMessage, readInChunks, supabase } from '@/lib/supabase';
 
 import type { ClientServiceRequest } from '../types';
 import { meanRatingHalfUp } from './ratingMath';
@@ -28,7 +28,9 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
   const ratings = new Map<string, number>();
   if (technicianIds.length === 0) return ratings;
 
-  const profiles = await supabase.from('technician_profiles').select('user_id, rating').in('user_id', technicianIds);
+  const profiles = await readInChunks(technicianIds, (ids) =>
+    supabase.from('technician_profiles').select('user_id, rating').in('user_id', ids),
+  );
   if (profiles.error) {
     log.warn('Error loading technician profile ratings:', errorMessage(profiles.error));
   } else {
@@ -39,7 +41,9 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
 
   const missing = technicianIds.filter((id) => !ratings.has(id));
   if (missing.length === 0) return ratings;
-  const rows = await supabase.from('ratings').select('technician_id, rating').in('technician_id', missing);
+  const rows = await readInChunks(missing, (ids) =>
+    supabase.from('ratings').select('technician_id, rating').in('technician_id', ids),
+  );
   if (rows.error) {
     log.warn('Error loading technician ratings:', errorMessage(rows.error));
     return ratings;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { errorMessage, supabase } from '@/lib/supabase';
+import { errorMessage, readInChunks, supabase } from '@/lib/supabase';
 
 import type { PendingRatingRequest } from './types';
 
@@ -16,7 +16,7 @@ const ratedRequestRow = z.object({ service_request_id: z.string() });
 /**
  * The client's completed requests that have a technician and are not marked rated. A request
  * that already has this client's rating only lost its mark: the mark is put back and the
- * request is not pending. The rating rows of all candidates come in one read.
+ * request is not pending. The rating rows of all candidates come in one read (in chunks of ids).
  */
 export async function fetchPendingRatings(clientId: string): Promise<Result<PendingRatingRequest[]>> {
   try {
@@ -32,14 +32,10 @@ export async function fetchPendingRatings(clientId: string): Promise<Result<Pend
     if (rows.length === 0) return ok([]);
 
     const rated = new Set<string>();
-    const lookup = await supabase
-      .from('ratings')
-      .select('service_request_id')
-      .eq('client_id', clientId)
-      .in(
-        'service_request_id',
-        rows.map((row) => row.id),
-      );
+    const lookup = await readInChunks(
+      rows.map((row) => row.id),
+      (ids) => supabase.from('ratings').select('service_request_id').eq('client_id', clientId).in('service_request_id', ids),
+    );
     // A failed look-up leaves every candidate pending; the next check tries again.
     if (lookup.error) log.warn('Error buscando calificaciones existentes:', errorMessage(lookup.error));
     else for (const rating of parseRows(ratedRequestRow, lookup.data)) rated.add(rating.service_request_id);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { field, parseRows } from '@/lib/rows';
-import { isNoRowError, supabase } from '@/lib/supabase';
+import { isNoRowError, readInChunks, supabase } from '@/lib/supabase';
 
 import type { LegalContent, TechnicianRatingDetail } from './types';
 
@@ -28,7 +28,7 @@ const ratedRequestRow = z.object({ id: z.string(), title: field.textOrNull, desc
 
 const unique = (values: (string | null | undefined)[]) => [...new Set(values.filter((value): value is string => !!value))];
 
-/** Reads the rows of `table` whose id is in `ids` as a map, all in one request; a failure gives an empty map. */
+/** Reads the rows of `table` whose id is in `ids` as a map, in chunks of ids; a failure gives an empty map. */
 async function readByIds<Schema extends z.ZodType<{ id: string }>>(
   table: string,
   columns: string,
@@ -36,7 +36,7 @@ async function readByIds<Schema extends z.ZodType<{ id: string }>>(
   schema: Schema,
 ): Promise<Map<string, z.output<Schema>>> {
   if (ids.length === 0) return new Map();
-  const { data, error } = await supabase.from(table).select(columns).in('id', ids);
+  const { data, error } = await readInChunks(ids, (chunkIds) => supabase.from(table).select(columns).in('id', chunkIds));
   if (error) {
     log.warn(`Error leyendo ${table} de las calificaciones:`, error);
     return new Map();
@@ -46,8 +46,8 @@ async function readByIds<Schema extends z.ZodType<{ id: string }>>(
 
 /**
  * A technician's ratings, newest first, each with the rater's name and the rated request.
- * Names and requests are read in one batch each, so the number of backend requests does not
- * grow with the number of ratings.
+ * Names and requests are read in batches of ids, so the number of backend requests grows only
+ * by one per hundred ratings.
  */
 export async function fetchTechnicianRatings(technicianId: string): Promise<Result<TechnicianRatingDetail[]>> {
   const { data, error } = await supabase

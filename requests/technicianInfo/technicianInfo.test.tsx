@@ -61,8 +61,8 @@ beforeEach(resetTestBackend);
 afterEach(drainQueuedAlerts);
 
 describe('ratings a technician received', () => {
-  it('loads 300 ratings in as many backend requests as 3 ratings take, newest first, fully enriched', async () => {
-    const requestsFor = async (count: number) => {
+  it('loads 500 ratings with every rater and request title, in reads of at most 100 ids each', async () => {
+    const open = async (count: number) => {
       await resetTestBackend();
       seedRatings(count);
       // A signed-in client opens the dialog; none of the raters is them.
@@ -72,16 +72,26 @@ describe('ratings a technician received', () => {
       await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
       await waitFor(() => expect(ratingsState.loadingTechnicianRatings).toBe(false), { timeout: 10_000 });
       expect(ratingsState.technicianRatings).toHaveLength(count);
-      return testBackend.requests.filter((request) => request.path.startsWith('/rest/v1/')).length;
+      return testBackend.requests.filter((request) => request.path.startsWith('/rest/v1/'));
     };
-    const few = await requestsFor(3);
+    const idsIn = (query: string) => (decodeURIComponent(query).match(/in\.\(([^)]*)\)/)?.[1].split(',') ?? []).length;
+
+    // 3 ratings: the ratings, their raters, their requests.
+    expect(await open(3)).toHaveLength(3);
     await screen.unmount();
-    const many = await requestsFor(300);
-    expect(many).toBe(few);
-    expect(many).toBeLessThanOrEqual(3);
+
+    const requests = await open(500);
+    // 500 ratings by 167 raters: one read of ratings, two of raters, five of requests.
+    expect(requests).toHaveLength(1 + 2 + 5);
+    expect(Math.max(...requests.map((request) => idsIn(request.query)))).toBe(100);
+    const titles = ratingsState.technicianRatings.map((rating) => rating.service_title);
+    expect(titles.filter((title) => title === 'Sin título')).toEqual([]);
+    expect(new Set(titles)).toEqual(new Set(Array.from({ length: 500 }, (_, n) => `Pedido ${n}`)));
+    expect(ratingsState.technicianRatings.every((rating) => rating.client_name.startsWith('Cliente '))).toBe(true);
 
     const [newest] = ratingsState.technicianRatings;
-    expect(newest).toMatchObject({ id: id(4, 299), client_name: `Cliente ${299 % 100}`, service_title: 'Pedido 299', service_description: 'Desc 299' });
+    expect(newest).toMatchObject({ id: id(4, 499), client_name: `Cliente ${499 % 167}`, service_title: 'Pedido 499', service_description: 'Desc 499' });
+    expect(screen.getByText('Servicio: Pedido 499')).toBeTruthy();
   });
 
   it('draws stars, fall-backs and the optional blocks of each entry', async () => {

@@ -1,1 +1,1 @@
-export default function PaymentLayoutRoute() { return null; }
+export { PaymentLayout as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function PaymentFailureRoute() { return null; }
+export { PaymentFailure as default } from '@/membership';

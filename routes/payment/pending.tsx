@@ -1,1 +1,1 @@
-export default function PaymentPendingRoute() { return null; }
+export { PaymentPending as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function PaymentSuccessRoute() { return null; }
+export { PaymentSuccess as default } from '@/membership';

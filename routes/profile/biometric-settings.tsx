@@ -1,1 +1,1 @@
-export default function BiometricSettingsRoute() { return null; }
+export { BiometricSettingsScreen as default } from '@/accounts/BiometricSettingsScreen';

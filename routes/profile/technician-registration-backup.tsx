@@ -1,1 +1,1 @@
-export default function TechnicianRegistrationBackupRoute() { return null; }
+export { TechnicianRegistrationBackupScreen as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function TechnicianRegistrationFixedRoute() { return null; }
+export { TechnicianRegistrationFixedScreen as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function TechnicianRegistrationModifiedRoute() { return null; }
+export { TechnicianRegistrationModifiedScreen as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function TechnicianRegistrationOriginalRoute() { return null; }
+export { TechnicianRegistrationOriginalScreen as default } from '@/membership';

@@ -1,1 +1,1 @@
-export default function TechnicianRegistrationRoute() { return null; }
+export { TechnicianRegistrationScreen as default } from '@/membership';

@@ -1,0 +1,18 @@
+export { acceptBenefitsTerms, fetchBenefitsProfile, loadBenefitsCenterFromDb, type BenefitsFailureExtra } from './data';
+export { fetchActiveLegalContentByType, LEGAL_CONTENT_TYPE_MI_SENDARO, openLegalContent, webLinkFromStored, type BenefitsLegalContent } from './legal';
+export {
+  computeLifetimeImpactPoints,
+  computeRedeemableBalance,
+  displayLevelName,
+  generateBenefitsReferralCode,
+  getBenefitsCenterMockState,
+  isBenefitsSchemaMissing,
+  pickUserType,
+  resolveLevel,
+  type BenefitsCenterData,
+  type BenefitsCenterProgram,
+  type BenefitsLevel,
+  type BenefitsProfile,
+  type BenefitsStatusLabel,
+  type BenefitsUserType,
+} from './rules';
