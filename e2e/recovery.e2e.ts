@@ -11,9 +11,11 @@ async function lastCode(request: APIRequestContext, email: string): Promise<stri
   return code!;
 }
 
+/** Types one digit per box as a person does: the next digit only once the focus has moved on. */
 async function typeCode(page: Page, code: string) {
   for (const [index, digit] of [...code].entries()) {
     await page.getByLabel(`Dígito ${index + 1} del código`).pressSequentially(digit);
+    if (index + 1 < code.length) await expect(page.getByLabel(`Dígito ${index + 2} del código`)).toBeFocused();
   }
 }
 
