@@ -78,12 +78,16 @@ describe('saving', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
 
-  it('keeps what was typed when the save fails, and leaves the row as it was', async () => {
+  it.each([
+    ['the write fails', { method: 'PATCH', status: 500 }],
+    // The row rules leave the own row out: no error, but nothing changed.
+    ['no row changed', { method: 'PATCH', status: 200, body: [] }],
+  ])('keeps what was typed when %s, and leaves the row as it was', async (_case, fault) => {
     await signIn();
     await openEditor();
     await fill(TYPED);
     await tick();
-    testBackend.failNext('/rest/v1/users', { method: 'PATCH', status: 500 });
+    testBackend.failNext('/rest/v1/users', fault);
     await fireEvent.press(saveButton());
 
     await expectAlert('Error', 'No se pudo actualizar el perfil. Por favor, intenta de nuevo.');

@@ -79,6 +79,33 @@ describe('password sign-in', () => {
     expect(screen.getByText('Bienvenido')).toBeTruthy();
   });
 
+  it.each([
+    ['a message the app has no text for', { status: 500, body: { code: 'unexpected_failure', msg: 'Database error querying schema' } }, 'Error de conexión. Inténtalo nuevamente.'],
+    ["the browser's own words for no answer", { status: 500, body: { code: 'unexpected_failure', msg: 'Failed to fetch' } }, 'Sin conexión a internet. Verifica tu conexión.'],
+  ])('%s shows Spanish in the alert and the box', async (_case, fault, text) => {
+    createAccount('ana@example.com');
+    await openLogin();
+    await typeCredentials('ana@example.com', PASSWORD);
+    testBackend.failNext('/auth/v1/token', fault);
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
+
+    await expectAlert('Error de Autenticación', text);
+    expect(within(screen.getByTestId('login-error-box')).getByText(text)).toBeTruthy();
+  });
+
+  it('says so when the sign-in ended without a session, and stays', async () => {
+    createAccount('ana@example.com');
+    await openLogin();
+    await typeCredentials('ana@example.com', PASSWORD);
+    // The backend answers the sign-in with a refusal of the session itself, which ends it quietly.
+    testBackend.failNext('/auth/v1/token', { status: 400, body: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' } });
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
+
+    await expectAlert('Error de Autenticación', 'No se pudo iniciar sesión. Inténtalo nuevamente.');
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
+    expect(await storedCredentials()).toEqual([null, null]);
+  });
+
   it('stores the credentials as typed and enters the app once admitted', async () => {
     createAccount('ana@example.com');
     const view = await openLogin();

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { Colors, Opacity, Radius, Shadow, Spacing, Typography } from '@/theme';
 import { Button, Screen } from '@/ui';
 
-import { loginFailureText, mapAuthErrorMessage } from './authMessages';
+import { LOGIN_WITHOUT_SESSION, loginFailureText, mapAuthErrorMessage } from './authMessages';
 import { storeLoginCredentials } from './credentials';
 import { EyeButton, FormField } from './FormField';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
@@ -45,7 +45,13 @@ export function LoginScreen() {
     signingIn.current = true;
     try {
       await login({ email, password });
-      if (!(await signedInAfterLogin())) return;
+      if (!(await signedInAfterLogin())) {
+        // The attempt ended without a session (an expired one was ended instead): saying
+        // nothing would leave the user waiting on a screen that did nothing.
+        log.info('❌ Error de login: terminó sin sesión');
+        void showAlert('Error de Autenticación', LOGIN_WITHOUT_SESSION);
+        return;
+      }
       await storeLoginCredentials(email, password);
       router.replace('/(tabs)');
     } catch (failure) {

@@ -100,6 +100,17 @@ describe('registering', () => {
     expect(screen.getByPlaceholderText(FIELDS.password).props.value).toBe('secreto1');
   });
 
+  it("shows the screen's Spanish failure for a backend message the app has no text for", async () => {
+    await openRegister();
+    await fill({ ...VALID, email: 'ana-sin-arroba' });
+    await tick();
+    await fireEvent.press(submit());
+    await expectAlert('Error', 'Error de registro');
+    expect(await screen.findByTestId('register-error-box')).toHaveTextContent('Error de registro');
+    expect(screen.queryByText(/Unable to validate/)).toBeNull();
+    expect(testBackend.rows('users')).toEqual([]);
+  });
+
   it('shows the confirmation notice and counts down 15 seconds to the login', async () => {
     testBackend.setEmailConfirmationRequired(true);
     jest.useFakeTimers();

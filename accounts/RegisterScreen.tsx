@@ -11,6 +11,7 @@ import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Button, Icon, Screen, type ScreenScrollRef } from '@/ui';
 
+import { registerFailureText } from './authMessages';
 import { EyeButton, FormTextField, TickBox } from './FormField';
 import { fetchActiveLegalContent, firstOfType, hasExternalUrl, showPrivacyPolicy, type LegalContent } from './legal';
 import {
@@ -144,7 +145,8 @@ export function RegisterScreen() {
       const message = failure instanceof Error || (failure && typeof failure === 'object' && 'message' in failure)
         ? String((failure as { message?: unknown }).message ?? '')
         : '';
-      void showAlert('Error', message || 'Error de registro');
+      log.info('❌ Error de registro:', message || String(failure));
+      void showAlert('Error', registerFailureText(message));
     } finally {
       registering.current = false;
     }
@@ -174,7 +176,7 @@ export function RegisterScreen() {
 
           {!confirmation && error ? (
             <View style={styles.errorBox} testID="register-error-box">
-              <Text style={styles.errorText}>{error}</Text>
+              <Text style={styles.errorText}>{registerFailureText(error)}</Text>
             </View>
           ) : null}
 

@@ -1,4 +1,4 @@
-import { formatRecoverEmailError, getPasswordResetRedirectTo, loginFailureText, mapAuthErrorMessage } from './authMessages';
+import { formatRecoverEmailError, getPasswordResetRedirectTo, LOGIN_WITHOUT_SESSION, loginFailureText, mapAuthErrorMessage, registerFailureText } from './authMessages';
 
 const failure = (message: string) => new Error(message);
 
@@ -21,9 +21,19 @@ describe('texts of a failed sign-in', () => {
       'Error de conexión. Inténtalo nuevamente.',
       'Tu cuenta no tiene acceso a esta versión de la aplicación',
     ],
-    ['Algo raro pasó', 'Error de conexión. Inténtalo nuevamente.', 'Algo raro pasó'],
+    // A message the app has no text for is never shown as it stands.
+    ['Algo raro pasó', 'Error de conexión. Inténtalo nuevamente.', 'Error de conexión. Inténtalo nuevamente.'],
+    ['Database error querying schema', 'Error de conexión. Inténtalo nuevamente.', 'Error de conexión. Inténtalo nuevamente.'],
     // Substring tests are case-sensitive: a lower-case "network" is not recognised.
-    ['network down', 'Error de conexión. Inténtalo nuevamente.', 'network down'],
+    ['network down', 'Error de conexión. Inténtalo nuevamente.', 'Error de conexión. Inténtalo nuevamente.'],
+    // The browser's and the runtimes' own words for a request that never got an answer.
+    ['Failed to fetch', 'Sin conexión a internet. Verifica tu conexión.', 'Sin conexión a internet. Verifica tu conexión.'],
+    ['TypeError: Failed to fetch', 'Sin conexión a internet. Verifica tu conexión.', 'Sin conexión a internet. Verifica tu conexión.'],
+    ['Load failed', 'Sin conexión a internet. Verifica tu conexión.', 'Sin conexión a internet. Verifica tu conexión.'],
+    ['signal is aborted without reason', 'Conexión lenta. Inténtalo nuevamente.', 'Conexión lenta. Inténtalo nuevamente.'],
+    // The app's own texts pass to the box unchanged.
+    ['Error de autenticación', 'Error de conexión. Inténtalo nuevamente.', 'Error de autenticación'],
+    [LOGIN_WITHOUT_SESSION, 'Error de conexión. Inténtalo nuevamente.', LOGIN_WITHOUT_SESSION],
     // The first row that matches wins.
     ['Invalid login credentials (Network)', 'Email o contraseña incorrectos.', 'Email o contraseña incorrectos.'],
   ])('%s', (message, alertText, boxText) => {
@@ -43,6 +53,20 @@ describe('texts of a failed sign-in', () => {
   });
 });
 
+describe('texts of a failed registration', () => {
+  it.each([
+    ['Unable to validate email address: invalid format', 'Error de registro'],
+    ['Signup requires a valid password', 'Error de registro'],
+    ['Failed to fetch', 'Sin conexión a internet. Verifica tu conexión.'],
+    ['El usuario ya existe', 'El usuario ya existe'],
+    ['No se pudo crear la cuenta', 'No se pudo crear la cuenta'],
+    ['Tu cuenta no tiene acceso a esta versión de la aplicación', 'Tu cuenta no tiene acceso a esta versión de la aplicación'],
+    ['Usuario desactivado', 'Tu cuenta ha sido desactivada. Contacta al soporte.'],
+    ['', 'Error de registro'],
+    [null, 'Error de registro'],
+  ])('%p', (message, text) => expect(registerFailureText(message)).toBe(text));
+});
+
 describe('recovery mail', () => {
   const RATE = 'Supabase limitó los envíos (mail incluido del proyecto: pocas por hora). Esperá hasta 1 h o configurá SMTP propio (Resend/Brevo) en Authentication → SMTP.';
   const REDIRECT = 'URL de recupero no permitida en Supabase. Revisá Redirect URLs en el panel.';
@@ -54,7 +78,8 @@ describe('recovery mail', () => {
     [{ message: 'hit over_email_send_rate_limit' }, RATE],
     [{ message: 'redirect not allowed' }, REDIRECT],
     [{ message: 'Redirect URL invalid' }, REDIRECT],
-    [{ message: 'Unable to validate email address: invalid format' }, 'Unable to validate email address: invalid format'],
+    [{ message: 'Unable to validate email address: invalid format' }, NONE],
+    [{ message: 'Failed to fetch' }, 'Sin conexión a internet. Verifica tu conexión.'],
     [{ message: '' }, NONE],
     ['texto suelto', NONE],
     [null, NONE],

@@ -1,6 +1,6 @@
 /** Legal documents (`legal_content`) as the account screens read and open them. */
 import { createLogger } from '@/lib/log';
-import { supabase } from '@/lib/supabase';
+import { readAllPages, supabase } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 
@@ -29,7 +29,9 @@ export interface LegalContent {
 /** All active rows, ordered by type. A failure is logged and reads as no rows. */
 export async function fetchActiveLegalContent(): Promise<LegalContent[]> {
   try {
-    const { data, error } = await supabase.from('legal_content').select('*').eq('is_active', true).order('content_type', { ascending: true });
+    const { data, error } = await readAllPages((from, to) =>
+      supabase.from('legal_content').select('*').eq('is_active', true).order('content_type', { ascending: true }).order('id', { ascending: true }).range(from, to),
+    );
     if (error) throw error;
     return (data ?? []) as LegalContent[];
   } catch (error) {

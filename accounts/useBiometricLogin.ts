@@ -90,6 +90,8 @@ export function useBiometricLogin(signingInRef: RefObject<boolean>): BiometricLo
       }
       await login(stored);
       if (await signedInAfterLogin()) router.replace('/(tabs)');
+      // Ended without a session: said like any other failure of this path, never silently.
+      else throw new Error('terminó sin sesión');
     } catch (failure) {
       log.info('❌ Error en autenticación biométrica:', failure instanceof Error ? failure.message : String(failure));
       void showAlert('Error', 'No se pudo usar la autenticación biométrica. Usa tu contraseña.');

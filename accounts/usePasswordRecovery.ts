@@ -1,10 +1,19 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { supabase } from '@/lib/supabase';
+import { createLogger } from '@/lib/log';
+import { errorMessage, supabase } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 
 import { formatRecoverEmailError, getPasswordResetRedirectTo } from './authMessages';
+
+const log = createLogger();
+
+/**
+ * The code screen opens only once the dialog has closed: opening a screen while a dialog is
+ * still being dismissed can leave the new screen blank.
+ */
+export const OPEN_CODE_SCREEN_DELAY_MS = 100;
 
 export interface PasswordRecovery {
   isOpen: boolean;
@@ -24,6 +33,13 @@ export function usePasswordRecovery(): PasswordRecovery {
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (openTimer.current !== null) clearTimeout(openTimer.current);
+    },
+    [],
+  );
 
   const open = useCallback((typedEmail: string) => {
     setEmail(typedEmail.trim());
@@ -50,11 +66,16 @@ export function usePasswordRecovery(): PasswordRecovery {
           onPress: () => {
             setOpen(false);
             setEmail('');
-            router.push(`/reset-code?email=${encodeURIComponent(address)}`);
+            if (openTimer.current !== null) clearTimeout(openTimer.current);
+            openTimer.current = setTimeout(() => {
+              openTimer.current = null;
+              router.push(`/reset-code?email=${encodeURIComponent(address)}`);
+            }, OPEN_CODE_SCREEN_DELAY_MS);
           },
         },
       ]);
     } catch (failure) {
+      log.info('❌ Error al enviar el código de recuperación:', errorMessage(failure));
       void showAlert('Error', formatRecoverEmailError(failure));
     } finally {
       sendingRef.current = false;

@@ -2,12 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
+import { createLogger } from '@/lib/log';
+import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 
 import { formatRecoverEmailError } from './authMessages';
 import { sendRecoveryCode, verifyRecoveryCode } from './recoveryData';
 import { backspaceTarget, changeCodeBox, emptyCode, joinCode, resetPasswordHref, verifyErrorText, verifyRefusal } from './recoveryRules';
 import { useBusyMark } from './useBusyMark';
+
+const log = createLogger();
 
 const FOCUS_DELAY_MS = 50;
 const NAVIGATE_DELAY_MS = 100;
@@ -123,6 +127,7 @@ export function useResetCode() {
         setBoxes(cleared);
         focusBox(0, NAVIGATE_DELAY_MS);
       } else {
+        log.info('❌ Error al reenviar el código de recuperación:', errorMessage(result.error));
         void showAlert('Error', formatRecoverEmailError(result.error));
       }
     } finally {

@@ -79,6 +79,19 @@ describe('test controls', () => {
     expect((await client.auth.signInWithPassword({ email: 'a@example.com', password: 'secreto123' })).error?.message).toBe('Invalid login credentials');
   });
 
+  it('stores a write and then loses its answer, once', async () => {
+    backend.failNext('/rest/v1/service_categories', { loseAnswer: true, method: 'POST' });
+    const client = clientFor(backend);
+    const first = await client.from('service_categories').insert({ id: 'gas', name: 'Gas' }).select();
+    expect(first.error).toMatchObject({ code: 'XX000', message: 'injected failure' });
+    expect(backend.rows('service_categories').map((row) => row.id)).toEqual(['plom', 'gas']);
+    // The same insert again meets its own row.
+    expect((await client.from('service_categories').insert({ id: 'gas', name: 'Gas' })).error?.code).toBe('23505');
+    backend.failNext('/rest/v1/service_categories', { loseAnswer: true, status: 504, body: { message: 'tiempo agotado' } });
+    expect((await client.from('service_categories').insert({ id: 'agua', name: 'Agua' })).error).toMatchObject({ message: 'tiempo agotado' });
+    expect(backend.rows('service_categories')).toHaveLength(3);
+  });
+
   it('hands out copies of rows', () => {
     backend.rows('service_categories')[0].name = 'cambiado';
     expect(backend.rows('service_categories')[0].name).toBe('Plomería');

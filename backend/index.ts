@@ -45,6 +45,12 @@ export interface FailOptions {
   stall?: boolean;
   /** Only requests of this method. */
   method?: string;
+  /**
+   * Serve the request first (its write is stored), then answer with the failure instead of the
+   * real answer: an answer lost on the way back. The failure is the given status and body, or
+   * the injected 500.
+   */
+  loseAnswer?: boolean;
 }
 
 interface FailRule extends FailOptions {
@@ -130,6 +136,9 @@ export interface LocalBackend extends RealtimeHost {
 
 const abortError = (signal: AbortSignal): unknown => signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 
+const injectedFailure = (rule: FailRule): Response =>
+  json(rule.status ?? 500, rule.body ?? { code: 'XX000', message: 'injected failure', details: null, hint: null });
+
 function matches(rule: FailRule, request: Request, path: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== request.method) return false;
   if (typeof rule.pattern === 'string') return path === rule.pattern || path.startsWith(`${rule.pattern}/`);
@@ -203,10 +212,16 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       failRules = failRules.filter((candidate) => candidate.remaining > 0);
       if (rule.stall) return untilAborted(request.signal);
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-      if (rule.status !== undefined || rule.body !== undefined) {
-        return json(rule.status ?? 500, rule.body ?? { code: 'XX000', message: 'injected failure', details: null, hint: null });
+      if (rule.loseAnswer) {
+        await serve(request, requestUrl, path);
+        return injectedFailure(rule);
       }
+      if (rule.status !== undefined || rule.body !== undefined) return injectedFailure(rule);
     }
+    return serve(request, requestUrl, path);
+  }
+
+  async function serve(request: Request, requestUrl: URL, path: string): Promise<Response> {
 
     if (path.startsWith('/storage/v1/')) {
       const storagePath = path.slice('/storage/v1'.length);

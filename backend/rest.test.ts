@@ -93,6 +93,45 @@ describe('select', () => {
     expect(head).toMatchObject({ count: 3, data: null, error: null });
   });
 
+  it('answers at most 1,000 rows per read of any table, as the hosted max-rows does, with exact counts and ranges', async () => {
+    backend.seed(
+      'service_categories',
+      Array.from({ length: 1500 }, (_, index) => ({ id: `c${String(index).padStart(4, '0')}`, name: `Rubro ${index}`, order_position: 10 + index })),
+    );
+    const client = clientFor(backend);
+    const ordered = () => client.from('service_categories').select('id', { count: 'exact' }).order('order_position');
+    const names = (rows: { id: string }[] | null) => (rows ?? []).map((row) => row.id);
+    const total = 1502;
+
+    const whole = await ordered();
+    expect(whole).toMatchObject({ error: null, count: total, status: 206 });
+    expect(whole.data).toHaveLength(1000);
+    expect(names(whole.data).slice(0, 3)).toEqual(['elec', 'plom', 'c0000']);
+
+    // A limit above the cap is cut to it; a range keeps its start and is cut to the cap too.
+    expect((await ordered().limit(5000)).data).toHaveLength(1000);
+    const wide = await ordered().range(100, 2999);
+    expect(wide.data).toHaveLength(1000);
+    expect([names(wide.data)[0], names(wide.data).at(-1)]).toEqual(['c0098', 'c1097']);
+    const rest = await ordered().range(1000, 1999);
+    expect(rest).toMatchObject({ error: null, count: total, status: 206 });
+    expect(rest.data).toHaveLength(502);
+    expect(names(rest.data).at(-1)).toBe('c1499');
+    expect(new Set([...names(whole.data), ...names(rest.data)]).size).toBe(total);
+
+    // Without a count the answer is 200 whatever its length; with one, a start past the end is refused.
+    const uncounted = await client.from('service_categories').select('id').order('order_position');
+    expect(uncounted).toMatchObject({ error: null, status: 200 });
+    expect(uncounted.data).toHaveLength(1000);
+    const beyond = await ordered().range(2000, 2999);
+    expect(beyond).toMatchObject({ status: 416, error: { code: 'PGRST103' } });
+    const head = await client.from('service_categories').select('*', { count: 'exact', head: true });
+    expect(head).toMatchObject({ count: total, error: null });
+    // A short list is whole in one answer.
+    const small = await client.from('service_requests').select('id', { count: 'exact' });
+    expect(small).toMatchObject({ count: 4, status: 200 });
+  });
+
   it('answers single() and maybeSingle() with PGRST116 as the library expects', async () => {
     const client = clientFor(backend);
     const none = await client.from('service_requests').select('id').eq('id', 'nope').single();

@@ -28,11 +28,17 @@ export interface TableDef {
   unique?: string[][];
   foreignKeys?: ForeignKey[];
   /**
-   * The hosted server's cap on the rows one read returns (its `max-rows` setting), for the
-   * tables that opt in; a longer list must be read page by page.
+   * The cap on the rows one read of this table returns, when it differs from the server's
+   * `SERVER_MAX_ROWS`; a longer list must be read page by page.
    */
   maxRows?: number;
 }
+
+/**
+ * The hosted server's `max-rows`: no read of a table answers more rows than this, whatever
+ * limit or range it asks for; the exact count still counts every row.
+ */
+export const SERVER_MAX_ROWS = 1000;
 
 export interface BucketDef {
   id: string;

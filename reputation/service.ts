@@ -4,7 +4,7 @@
  * end in the defaults (no profile, an empty map or list, 0).
  */
 import { createLogger } from '@/lib/log';
-import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
+import { errorMessage, isMissingFeatureError, readAllPages, supabase } from '@/lib/supabase';
 
 import { REPUTATION_ENABLED } from './config';
 import { distinctIds, isReputationSchemaMissing, parseLevelEntries, parseReputationPayload } from './parse';
@@ -108,12 +108,16 @@ export async function fetchReputationLevels(
   userKind: ReputationUserKind,
 ): Promise<ReputationResult<ReputationLevelEntry[]>> {
   try {
-    const { data, error } = await supabase
-      .from('reputation_levels')
-      .select('id, name, badge_emoji, color, sort_order, reputation_level_thresholds(min_completed_jobs)')
-      .eq('user_kind', userKind)
-      .eq('is_active', true)
-      .order('sort_order', { ascending: true });
+    const { data, error } = await readAllPages((from, to) =>
+      supabase
+        .from('reputation_levels')
+        .select('id, name, badge_emoji, color, sort_order, reputation_level_thresholds(min_completed_jobs)')
+        .eq('user_kind', userKind)
+        .eq('is_active', true)
+        .order('sort_order', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
     if (error) return { data: [], error: isSchemaMissing(error) ? SCHEMA_MISSING : error.message || RPC_FAILED };
     return { data: parseLevelEntries(data) };
   } catch (thrown) {

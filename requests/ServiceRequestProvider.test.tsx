@@ -176,6 +176,22 @@ describe('loading the client’s requests', () => {
     ]);
   });
 
+  it('holds all 1,500 of a client’s requests, past the server’s 1,000 rows per read', async () => {
+    testBackend.seed(
+      'service_requests',
+      Array.from({ length: 1500 }, (_, index) => ({
+        id: `00000000-0000-4000-9000-${String(index).padStart(12, '0')}`,
+        title: `Lote ${index}`,
+        status: 'pending',
+        client_id: client.id,
+        created_at: iso(-index * 1000),
+      })),
+    );
+    await signInAndMount();
+    expect(ctx.requests).toHaveLength(1500);
+    expect(ctx.requests.at(-1)?.title).toBe('Lote 1499');
+  });
+
   it('makes no rating look-up for a client without requests', async () => {
     await signInAndMount();
     expect(ctx.requests).toEqual([]);
@@ -486,7 +502,9 @@ describe('loadTechniciansByZone', () => {
     await act(() => ctx.loadTechniciansByZone(-32.95, -60.64, term));
     expect(ctx.availableTechnicians.map((t) => t.name)).toEqual(names);
     const nameFilters = restRequests('technician_profiles').filter((r) => r.query.includes('users.name'));
-    expect(nameFilters).toHaveLength(term.trim().length >= 2 ? 1 : 0);
+    // A name search is the term as typed and, when it has vowels or an "n", its accent-tolerant form.
+    expect(nameFilters).toHaveLength(term.trim().length < 2 ? 0 : /[aeioun]/i.test(term) ? 2 : 1);
+    for (const request of nameFilters) expect(decodeURIComponent(request.query)).not.toContain('or=');
   });
 
   it('builds technician records without contact data and keeps the last result on failure', async () => {

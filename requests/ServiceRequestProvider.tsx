@@ -21,6 +21,7 @@ import { useAuth, type User } from '@/core/auth';
 import { getProvinceFromGPS } from './area/provinceFromGps';
 import { createServiceRequestFor } from './createRequest';
 import { fetchClientRequests } from './data/clientRequests';
+import type { SendAttempt } from './data/resend';
 import { expireStaleServiceRequests } from './data/expireStale';
 import { searchAvailableTechnicians } from './data/technicians';
 import { deleteClientRequest, patchClientRequest } from './data/writeRequests';
@@ -64,6 +65,7 @@ interface CreateVariables {
   clientId: string | null;
   payload: CreateRequestPayload;
   prompts: CreateRequestPrompts;
+  attempt?: SendAttempt;
 }
 
 interface UpdateVariables {
@@ -115,7 +117,8 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   }, [userId, reload]);
 
   const { mutateAsync: create } = useMutation({
-    mutationFn: ({ clientId, payload, prompts }: CreateVariables): Promise<CreateRequestResult> => createServiceRequestFor(clientId, payload, prompts),
+    mutationFn: ({ clientId, payload, prompts, attempt }: CreateVariables): Promise<CreateRequestResult> =>
+      createServiceRequestFor(clientId, payload, prompts, attempt),
     onSuccess: async (result, { clientId }) => {
       if (!result.ok || !result.value.returned) return;
       // The request exists now: a failing reload must not turn that into a failure.
@@ -157,7 +160,8 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   });
 
   const createRequest = useCallback(
-    (payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult> => create({ clientId: userId, payload, prompts }),
+    (payload: CreateRequestPayload, prompts: CreateRequestPrompts, attempt?: SendAttempt): Promise<CreateRequestResult> =>
+      create({ clientId: userId, payload, prompts, attempt }),
     [create, userId],
   );
 

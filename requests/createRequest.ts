@@ -7,11 +7,10 @@
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Failure } from '@/lib/result';
 import { errorMessage } from '@/lib/supabase';
-import { uploadMultipleImages } from '@/lib/supabase/uploads';
-import { randomUUID } from '@/platform/crypto';
 import { location } from '@/platform/location';
 
 import { resolveApproximateAreaFromAddress } from './area/resolveArea';
+import { newSendAttempt, uploadPhotosOnce, type SendAttempt } from './data/resend';
 import { insertServiceRequest, isPreferredTechnicianAvailable } from './data/writeRequests';
 import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, CreateRequestStep } from './types';
 
@@ -35,15 +34,19 @@ async function checkPreferredTechnician(technicianId: string): Promise<StepFailu
     : fail(check.kind, check.error, { step: 'technician' });
 }
 
-/** Public links of the uploaded photos; none when the client chose to go on without them. */
+/**
+ * Public links of the uploaded photos; none when the client chose to go on without them. Those
+ * an earlier try of the same form stored are reused, not uploaded again.
+ */
 async function uploadPhotos(
   clientId: string,
   photos: string[],
   prompts: CreateRequestPrompts,
+  attempt: SendAttempt,
 ): Promise<{ links: string[]; dropped: boolean } | StepFailure> {
   if (photos.length === 0) return { links: [], dropped: false };
   try {
-    return { links: await uploadMultipleImages(photos, PHOTO_BUCKET, photoFolderFor(clientId)), dropped: false };
+    return { links: await uploadPhotosOnce(attempt, photos, PHOTO_BUCKET, photoFolderFor(clientId)), dropped: false };
   } catch (error) {
     log.error('Error subiendo fotos:', errorMessage(error));
     if (!(await prompts.goOnWithoutPhotos())) return { ...failure(error), step: 'photos' };
@@ -59,10 +62,15 @@ async function locationGranted(): Promise<boolean> {
   }
 }
 
+/**
+ * `attempt` is the form's: a resend of the same form passes the same one, so its request keeps
+ * its id and its photos are not uploaded twice.
+ */
 export async function createServiceRequestFor(
   clientId: string | null,
   payload: CreateRequestPayload,
   prompts: CreateRequestPrompts,
+  attempt: SendAttempt = newSendAttempt(),
 ): Promise<CreateRequestResult> {
   try {
     if (!clientId) return fail('refused', new Error('Usuario no autenticado'), { step: 'session' });
@@ -73,14 +81,14 @@ export async function createServiceRequestFor(
     }
 
     const photos = Array.isArray(payload.photos) ? payload.photos : [];
-    const uploaded = await uploadPhotos(clientId, photos, prompts);
+    const uploaded = await uploadPhotos(clientId, photos, prompts, attempt);
     if ('ok' in uploaded) return uploaded;
 
     if (!(await locationGranted())) await prompts.noticeWithoutLocation();
     const area = await resolveApproximateAreaFromAddress(payload.address);
 
     const row = {
-      id: randomUUID(),
+      id: attempt.id,
       title: payload.title,
       description: payload.description,
       address: payload.address,

@@ -3,6 +3,7 @@ import type { User } from '@/core/auth';
 import type { Result } from '@/lib/result';
 import type { z } from 'zod';
 
+import type { SendAttempt } from './data/resend';
 import type { technicalReportRow } from './data/schemas';
 
 export type ServiceRequestPriority = 'low' | 'medium' | 'high';
@@ -121,7 +122,7 @@ export interface ServiceRequestContextValue {
   requests: ClientServiceRequest[];
   isLoading: boolean;
   /** Reloads the list after a request was created; never throws. */
-  createRequest(payload: CreateRequestPayload, prompts: CreateRequestPrompts): Promise<CreateRequestResult>;
+  createRequest(payload: CreateRequestPayload, prompts: CreateRequestPrompts, attempt?: SendAttempt): Promise<CreateRequestResult>;
   /** An empty request id only reloads. */
   updateRequest(requestId: string, patch: ServiceRequestPatch, options?: UpdateRequestOptions): Promise<void>;
   /** Reports its own failure and never fails. */

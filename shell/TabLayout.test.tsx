@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { transport } from '@/lib/supabase/transport';
 import { kvStore } from '@/platform/kvStore';
-import { resetTestBackend, seedUser, signInAs, silenceConsole, TestProviders } from '@/test-utils';
+import { resetTestBackend, seedUser, signInAs, silenceConsole, testBackend, TestProviders } from '@/test-utils';
 
 import { isAuthPath, TabLayout, tabBarBottomInset } from './TabLayout';
 
@@ -91,6 +92,68 @@ describe('tab layout', () => {
     expect(screen.getByText('Mis Trabajos')).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();
     expect(screen.getByText('Perfil')).toBeTruthy();
+  });
+});
+
+describe('a stored session while the backend cannot be reached', () => {
+  const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+  const serve = transport.fetch;
+  let reachable = true;
+  beforeEach(() => {
+    reachable = true;
+    transport.fetch = (input, init) => (reachable ? serve(input, init) : Promise.reject(new TypeError('Network request failed')));
+  });
+  afterEach(() => {
+    transport.fetch = serve;
+    jest.useRealTimers();
+  });
+
+  async function startRefused() {
+    await signIn({ role: 'client' });
+    jest.useFakeTimers(FAKE_CLOCK);
+    reachable = false;
+    const app = await renderRouter(ROUTES, { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    expect(screen.getByLabelText('Reintentar')).toBeTruthy();
+    expect(screen.queryByText('pantalla login')).toBeNull();
+    expect(app.getPathname()).toBe('/');
+    return app;
+  }
+
+  it('shows "Sin conexión" instead of the login, then the tabs once the backend answers, without a remount', async () => {
+    await startRefused();
+    // Still refused after the first retries: the same screen stays.
+    await act(() => jest.advanceTimersByTimeAsync(6_100));
+    expect(screen.getByText('Sin conexión')).toBeTruthy();
+
+    reachable = true;
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    expect(await screen.findByText('pantalla cliente')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+  });
+
+  it('"Reintentar" checks again at once', async () => {
+    await startRefused();
+    reachable = true;
+    await act(() => fireEvent.press(screen.getByLabelText('Reintentar')));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await screen.findByText('pantalla cliente')).toBeTruthy();
+  });
+
+  it('goes to the login when the backend then refuses the session', async () => {
+    const app = await startRefused();
+    jest.setSystemTime(Date.now() + 2 * 3_600_000);
+    testBackend.failNext('/auth/v1/token', {
+      status: 400,
+      body: { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' },
+      times: 10,
+    });
+    reachable = true;
+    await act(() => fireEvent.press(screen.getByLabelText('Reintentar')));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await waitFor(() => expect(app.getPathname()).toBe('/auth/login'));
+    expect(screen.getByText('pantalla login')).toBeTruthy();
   });
 });
 

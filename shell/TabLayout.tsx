@@ -1,12 +1,13 @@
 import { Redirect, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebRepairIntentGate } from '@/requests/webIntent';
 import { isTechnician, useAuth } from '@/core/auth';
 import { Colors, Spacing, Typography } from '@/theme';
-import { Icon, type IconName } from '@/ui';
+import { Button, Icon, type IconName } from '@/ui';
 
 // Every tab icon is a line glyph, tinted by the bar.
 function tabIcon(name: IconName) {
@@ -34,12 +35,36 @@ function LoadingView() {
   );
 }
 
+/**
+ * A session is stored but the backend could not be reached to check it: the user is neither
+ * sent to the login nor let in. The check repeats on its own; the button repeats it now.
+ */
+function OfflineView({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void onRetry().finally(() => setRetrying(false));
+  };
+  return (
+    <View style={styles.loading} accessibilityRole="alert">
+      <Icon name="wifi-off" size={48} color={Colors.text.placeholder} />
+      <Text style={styles.offlineTitle}>Sin conexión</Text>
+      <Text style={styles.offlineText}>
+        No pudimos conectar con el servidor. Tu sesión sigue abierta y entrarás apenas vuelva la conexión.
+      </Text>
+      <Button label="Reintentar" icon="refresh" onPress={retry} loading={retrying} style={styles.offlineButton} />
+    </View>
+  );
+}
+
 export function TabLayout() {
-  const { user, isAuthenticated, isLoading } = useAuth();
+  const { user, isAuthenticated, isLoading, isOffline, retryConnection } = useAuth();
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
 
   if (isLoading) return <LoadingView />;
+  if (isOffline) return <OfflineView onRetry={retryConnection} />;
   if (!isAuthenticated || !user) {
     return isAuthPath(pathname) ? null : <Redirect href="/auth/login" />;
   }
@@ -84,6 +109,20 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background.card },
+  offlineTitle: {
+    marginTop: Spacing.base,
+    fontSize: Typography.size.lg,
+    color: Colors.text.primary,
+    fontWeight: Typography.weight.semibold,
+  },
+  offlineText: {
+    marginTop: Spacing.sm,
+    marginHorizontal: Spacing.xl,
+    textAlign: 'center',
+    fontSize: Typography.size.base,
+    color: Colors.text.body,
+  },
+  offlineButton: { marginTop: Spacing.lg },
   loadingText: {
     marginTop: Spacing.base,
     fontSize: Typography.size.base,

@@ -56,6 +56,7 @@ const GLYPHS = {
   plus: line('plus'),
   search: line('search'),
   refresh: line('refresh-cw'),
+  'wifi-off': line('wifi-off'),
   trash: line('trash-2'),
   edit: line('edit-2'),
   copy: line('copy'),

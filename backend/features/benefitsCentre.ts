@@ -3,18 +3,12 @@
  * type, and the row rules of the tables through which a user sees their own part in the
  * programme. Programmes, point rules and levels are kept by staff; a user writes only their
  * own profile and enrolments and reads only their own ledger.
- *
- * The programme's lists (ledger, referrals, recommendations) answer at most 1,000 rows per
- * read, as the hosted server does, so the app must page through them.
  */
 import type { LocalBackend } from '../index';
 import { columnTypes as c, type TableDef } from '../schema';
 import type { Caller } from '../types';
 import './benefits';
-import { addTables, capRows } from './schemaTools';
-
-/** The hosted server's `max-rows`. */
-export const SERVER_MAX_ROWS = 1000;
+import { addTables } from './schemaTools';
 
 export const benefitsCentreTables: TableDef[] = [
   {
@@ -47,18 +41,6 @@ export const benefitsCentreTables: TableDef[] = [
 ];
 
 addTables(benefitsCentreTables);
-
-const CAPPED_TABLES = [
-  'benefits_profiles',
-  'benefits_enrollments',
-  'benefits_programs',
-  'benefits_point_rules',
-  'benefits_levels',
-  'benefits_ledger',
-  'benefits_referrals',
-  'benefits_client_recommendations',
-];
-for (const table of CAPPED_TABLES) capRows(table, SERVER_MAX_ROWS);
 
 const signedIn = (caller: Caller) => caller.role === 'authenticated' && Boolean(caller.userId);
 const nobody = () => false;

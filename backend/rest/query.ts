@@ -2,7 +2,7 @@
 import type { Caller, Row } from '../types';
 import { clone, type Db, type PendingChange } from '../db';
 import { empty, json, pgError, readJson } from '../http';
-import type { TableDef } from '../schema';
+import { SERVER_MAX_ROWS, type TableDef } from '../schema';
 import { checkSelect, project } from './embed';
 import { checkFilterColumns, compareRows, matchesAll, missingColumn } from './match';
 import { parseQuery, type ParsedQuery } from './parse';
@@ -89,11 +89,25 @@ function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: P
     from = range.from;
     limit = range.to === null ? null : range.to - range.from + 1;
   }
-  if (def.maxRows !== undefined) limit = limit === null ? def.maxRows : Math.min(limit, def.maxRows);
-  const page = shaped.slice(from, limit === null ? undefined : from + limit);
+  // The server's cap holds whatever the read asks for: a longer list is read page by page.
+  const cap = def.maxRows ?? SERVER_MAX_ROWS;
+  limit = limit === null ? cap : Math.min(limit, cap);
+  const page = shaped.slice(from, from + limit);
   const totalText = prefer.count ? String(total) : '*';
   const contentRange = page.length === 0 ? `*/${totalText}` : `${from}-${from + page.length - 1}/${totalText}`;
-  return respondRows(request, 200, page, contentRange, { ...prefer, return: null });
+  return respondRows(request, rangeStatus(prefer, from, page.length, total), page, contentRange, { ...prefer, return: null });
+}
+
+/**
+ * PostgREST's status for a read: with a count asked for, a range past the last row is refused
+ * and an answer of fewer rows than the count is partial content; without one, always 200.
+ */
+function rangeStatus(prefer: Prefer, from: number, rows: number, total: number): number {
+  if (!prefer.count) return 200;
+  if (from > total) {
+    throw pgError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${from} was requested, but there are only ${total} rows.`, null);
+  }
+  return rows < total ? 206 : 200;
 }
 
 function checkWriteColumns(def: TableDef, columns: Iterable<string>) {

@@ -5,12 +5,12 @@
  */
 import { z } from 'zod';
 
-import { loadJourneysForPrograms, readAllPages, type BenefitsJourney } from '@/benefits/journeys';
+import { loadJourneysForPrograms, type BenefitsJourney } from '@/benefits/journeys';
 import { BENEFITS_JOURNEY_UI_V2 } from '@/benefits/program';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { field, parseRows } from '@/lib/rows';
-import { errorMessage, supabase } from '@/lib/supabase';
+import { errorMessage, readAllPages, supabase } from '@/lib/supabase';
 
 import {
   buildBenefitsCenterData,
@@ -108,7 +108,9 @@ export function acceptBenefitsTerms(userId: string): Promise<Result<void, Benefi
     if (!code.ok) return code;
     const now = new Date().toISOString();
 
-    const programs = await supabase.from('benefits_programs').select('id').eq('is_active', true);
+    const programs = await readAllPages((from, to) =>
+      supabase.from('benefits_programs').select('id').eq('is_active', true).order('id', { ascending: true }).range(from, to),
+    );
     if (programs.error) return failed(programs.error);
     const ids = parseRows(idRow, programs.data).map((row) => row.id);
     if (ids.length > 0) {
@@ -138,8 +140,24 @@ export function loadBenefitsCenterFromDb(userId: string, viewerIsTechnician: boo
     const userType = pickUserType(viewerIsTechnician);
     const [profile, levels, programs, ledger, enrolments] = await Promise.all([
       fetchBenefitsProfile(userId),
-      supabase.from('benefits_levels').select('id, user_type, name, min_points, color, icon, sort_order').eq('is_active', true).order('sort_order', { ascending: true }),
-      supabase.from('benefits_programs').select('id, title, description, audience, sort_order').eq('is_active', true).order('sort_order', { ascending: true }),
+      readAllPages((from, to) =>
+        supabase
+          .from('benefits_levels')
+          .select('id, user_type, name, min_points, color, icon, sort_order')
+          .eq('is_active', true)
+          .order('sort_order', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to),
+      ),
+      readAllPages((from, to) =>
+        supabase
+          .from('benefits_programs')
+          .select('id, title, description, audience, sort_order')
+          .eq('is_active', true)
+          .order('sort_order', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to),
+      ),
       readAllPages((from, to) =>
         supabase.from('benefits_ledger').select('id, program_id, event_key, points').eq('user_id', userId).order('id', { ascending: true }).range(from, to),
       ),
@@ -156,14 +174,18 @@ export function loadBenefitsCenterFromDb(userId: string, viewerIsTechnician: boo
       return fail('failed', new Error(`Sin niveles activos para el tipo de usuario ${userType}`), { message: `Sin niveles activos para el tipo de usuario ${userType}` });
     }
     if (ledger.error) log.info('benefits_ledger:', errorMessage(ledger.error));
-    const ledgerRows = parseRows(ledgerRow, ledger.rows);
-    const enrolled = new Set(parseRows(enrolmentRow, enrolments.rows).map((row) => row.program_id));
+    const ledgerRows = parseRows(ledgerRow, ledger.data ?? []);
+    const enrolled = new Set(parseRows(enrolmentRow, enrolments.data ?? []).map((row) => row.program_id));
 
-    const rulesAnswer = await supabase
-      .from('benefits_point_rules')
-      .select('id, program_id, event_key, label, points, sort_order')
-      .eq('is_active', true)
-      .order('sort_order', { ascending: true });
+    const rulesAnswer = await readAllPages((from, to) =>
+      supabase
+        .from('benefits_point_rules')
+        .select('id, program_id, event_key, label, points, sort_order')
+        .eq('is_active', true)
+        .order('sort_order', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
     const rules = rulesAnswer.error ? [] : parseRows(ruleRow, rulesAnswer.data);
 
     const kept = programsForView(parseRows(programRow, programs.data), enrolled, viewerIsTechnician);

@@ -10,9 +10,8 @@ import { z } from 'zod';
 import { BENEFITS_RECOMMEND_TECHNICIAN_PROGRAM_ID } from '@/benefits/program';
 import { createLogger } from '@/lib/log';
 import { field, parseRows } from '@/lib/rows';
-import { errorMessage, supabase } from '@/lib/supabase';
+import { chunk, errorMessage, readAllPages, supabase } from '@/lib/supabase';
 
-import { chunk, readAllPages } from './pages';
 import { composeJourney, type BenefitsJourney, type Contact, type JourneyLedgerRow, type JourneyRule, type RawInvitee } from './rules';
 
 const log = createLogger();
@@ -51,12 +50,12 @@ interface InviteeList {
 
 async function readInviteeList(
   base: string,
-  page: (select: string) => (from: number, to: number) => PromiseLike<{ data: unknown; error: unknown }>,
+  page: (select: string) => (from: number, to: number) => PromiseLike<{ data: readonly unknown[] | null; error: unknown }>,
 ): Promise<InviteeList> {
   const embedded = await readAllPages(page(`${base}${EMBED}`));
-  if (!isMissingRelationship(embedded.error)) return { rows: parseRows(inviteeRow, embedded.rows), withContacts: !embedded.error, error: embedded.error };
+  if (!isMissingRelationship(embedded.error)) return { rows: parseRows(inviteeRow, embedded.data ?? []), withContacts: !embedded.error, error: embedded.error };
   const plain = await readAllPages(page(base));
-  return { rows: parseRows(inviteeRow, plain.rows), withContacts: false, error: plain.error };
+  return { rows: parseRows(inviteeRow, plain.data ?? []), withContacts: false, error: plain.error };
 }
 
 /** Names and phones of the given users, in batches of at most 100 ids; a failed batch gives no names for its users. */
@@ -145,7 +144,7 @@ async function readJourneys(inviterId: string, rulesByProgram: Record<string, re
   if (unnamed.length > 0) for (const [id, contact] of await fetchUsersMap(unnamed)) contacts.set(id, contact);
 
   const ledgerByProgram = new Map<string, JourneyLedgerRow[]>();
-  for (const row of parseRows(ledgerRow, ledger.rows)) {
+  for (const row of parseRows(ledgerRow, ledger.data ?? [])) {
     if (!row.program_id) continue;
     const list = ledgerByProgram.get(row.program_id) ?? [];
     list.push(row);

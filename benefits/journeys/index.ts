@@ -1,5 +1,4 @@
 export { fetchUsersMap, loadJourneysForPrograms, loadProgramJourney } from './data';
-export { chunk, IN_CHUNK_SIZE, PAGE_SIZE, readAllPages, type AllRows } from './pages';
 export {
   BENEFITS_REGISTRATION_EVENT_KEYS,
   extractLedgerSubjectId,

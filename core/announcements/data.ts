@@ -2,12 +2,9 @@ import { z } from 'zod';
 
 import { failure, ok, type Result } from '@/lib/result';
 import { field, parseRows } from '@/lib/rows';
-import { supabase } from '@/lib/supabase';
+import { readAllPages, supabase } from '@/lib/supabase';
 
 import type { Announcement } from './types';
-
-/** The server answers at most this many rows at once; longer lists are read page by page. */
-const PAGE_SIZE = 1000;
 
 const announcementRow = z.object({
   id: z.coerce.string(),
@@ -30,19 +27,16 @@ const announcementRow = z.object({
  * The time window is the caller's to apply, at the moment it loads.
  */
 export async function fetchAnnouncements(role: string): Promise<Result<Announcement[]>> {
-  const rows: Announcement[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error } = await supabase
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
       .from('announcements')
       .select('*')
       .eq('is_active', true)
       .in('target_audience', ['all', role])
       .order('created_at', { ascending: false })
       .order('id', { ascending: true })
-      .range(from, from + PAGE_SIZE - 1);
-    if (error) return failure(error, { featureNames: ['announcements'] });
-    const page = Array.isArray(data) ? data : [];
-    rows.push(...parseRows(announcementRow, page));
-    if (page.length < PAGE_SIZE) return ok(rows);
-  }
+      .range(from, to),
+  );
+  if (error) return failure(error, { featureNames: ['announcements'] });
+  return ok(parseRows(announcementRow, data));
 }

@@ -1,9 +1,12 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 
 import { BENEFITS_PENDING_INVITE_CODE_KEY, pendingReferralKey } from '@/benefits/program';
 import * as referrals from '@/benefits/referrals';
 import { supabase } from '@/lib/supabase';
+import { transport } from '@/lib/supabase/transport';
+import { appStateControl } from '@/platform/appState/fake';
 import { kvStoreControl } from '@/platform/kvStore/fake';
+import { networkControl } from '@/platform/network/fake';
 import { signInAs, testBackend } from '@/test-utils';
 
 import { AuthProvider, useAuth } from './AuthProvider';
@@ -142,8 +145,8 @@ describe('start-up', () => {
     expect(applyPending).not.toHaveBeenCalled();
   });
 
-  it('goes on signed out when the stored session does not answer within 30 seconds, and a later answer changes nothing', async () => {
-    account();
+  it('shows the stored session as offline, not signed out, when it does not answer within 30 seconds, and signs in once it does', async () => {
+    const id = account();
     await storedSession();
     jest.useFakeTimers(FAKE_CLOCK);
     // An expired access token makes the session read wait for a refresh that never answers.
@@ -154,15 +157,15 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(29_999));
     expect(auth.isLoading).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
-
-    // The library's next refresh succeeds, yet the provider stays where the time-out left it.
-    await act(() => jest.advanceTimersByTimeAsync(65_000));
-    expect(requestsTo('/auth/v1/token', 'POST').length).toBeGreaterThan(1);
-    expect(auth).toMatchObject({ user: null, isAuthenticated: false });
+    expect(auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: false, isOffline: true });
     // Nothing was signed out: the stored session is still on the device.
     expect(requestsTo('/auth/v1/logout')).toHaveLength(0);
     expect(sessionStorageKeys()).toHaveLength(1);
+
+    // A later refresh gets through and the wait ends signed in.
+    await act(() => jest.advanceTimersByTimeAsync(65_000));
+    expect(auth).toMatchObject({ isAuthenticated: true, isOffline: false });
+    expect(auth.user?.id).toBe(id);
   });
 
   it('keeps the stored session through an offline cold start and signs in once a refresh gets through', async () => {
@@ -187,6 +190,101 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(65_000));
     expect(auth.isAuthenticated).toBe(true);
     expect(auth.user?.id).toBe(id);
+  });
+});
+
+describe('start-up without the backend', () => {
+  const serve = transport.fetch;
+  let reachable = true;
+  beforeEach(() => {
+    reachable = true;
+    transport.fetch = (input, init) =>
+      reachable ? serve(input, init) : Promise.reject(new TypeError('Network request failed'));
+  });
+  afterEach(() => {
+    transport.fetch = serve;
+    jest.useRealTimers();
+  });
+
+  /** A stored session, the backend refusing connections, and the provider mounted on it: the user id. */
+  async function mountRefused() {
+    const id = account();
+    await storedSession();
+    jest.useFakeTimers(FAKE_CLOCK);
+    reachable = false;
+    await mountProvider();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: false, isOffline: true });
+    expect(sessionStorageKeys()).toHaveLength(1);
+    return id;
+  }
+
+  it.each<[string, () => void | Promise<void>]>([
+    // Retries so far at 2 s and 6 s; the next waits 8 s more.
+    ['its own timer', () => act(() => jest.advanceTimersByTimeAsync(8_000))],
+    ['the app coming to the foreground', () => act(() => { appStateControl.set('background'); appStateControl.set('active'); })],
+    ['the network coming back', () => act(() => { networkControl.set(false); networkControl.set(true); })],
+    ['the retry button', () => act(() => auth.retryConnection())],
+  ])('keeps a refused start offline and signs in on %s once the backend answers, without a remount', async (_label, trigger) => {
+    const id = await mountRefused();
+    // Still refused: the timed retries keep the offline state, nothing is signed out.
+    await act(() => jest.advanceTimersByTimeAsync(6_000));
+    expect(auth.isOffline).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    reachable = true;
+    await trigger();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await waitFor(() => expect(auth).toMatchObject({ isAuthenticated: true, isOffline: false }));
+    expect(auth.user?.id).toBe(id);
+    expect(requestsTo('/auth/v1/logout')).toHaveLength(0);
+  });
+
+  it('signs a refused session out cleanly once the backend answers that it no longer holds', async () => {
+    await mountRefused();
+    jest.setSystemTime(Date.now() + 2 * HOUR);
+    testBackend.failNext('/auth/v1/token', {
+      status: 400,
+      body: { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' },
+      times: 10,
+    });
+    reachable = true;
+    await act(() => auth.retryConnection());
+    await waitFor(() => expect(auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: false, isOffline: false }));
+    expect(sessionStorageKeys()).toHaveLength(0);
+  });
+
+  it('fails a login on a refused connection at once, with no back-off before the answer', async () => {
+    account();
+    await mountSettled();
+    jest.useFakeTimers(FAKE_CLOCK);
+    reachable = false;
+    let failure: unknown;
+    let settled = false;
+    await act(async () => {
+      void auth.login({ email: EMAIL, password: PASSWORD }).then(
+        () => (settled = true),
+        (error: unknown) => {
+          failure = error;
+          settled = true;
+        },
+      );
+      // No clock moves: a login that waited for a retry back-off would still be pending.
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(settled).toBe(true);
+    expect(failure).toBeInstanceOf(Error);
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false });
+    expect(auth.error).toBeTruthy();
+  });
+
+  it('stops retrying once unmounted', async () => {
+    await mountRefused();
+    testBackend.clearLog();
+    reachable = true;
+    cleanup();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(requestsTo('/rest/v1/users')).toHaveLength(0);
   });
 });
 
@@ -420,10 +518,11 @@ describe('signed in', () => {
     expect(testBackend.rows('users')[0]).toMatchObject({ city: 'Rosario', phone: '1122223333' });
   });
 
-  it('updateProfile stays a success when only the read-back fails, and shows what was written', async () => {
+  it('updateProfile shows the row the write answered, even when every later read fails', async () => {
     await signedIn();
     testBackend.failNext('/rest/v1/users', {
       method: 'GET',
+      times: 5,
       status: 500,
       body: { code: 'XX000', message: 'read failed', details: null, hint: null },
     });
@@ -431,6 +530,15 @@ describe('signed in', () => {
     expect(auth.user).toMatchObject({ city: 'Rosario', profile_completed: true });
     expect(auth.error).toBeNull();
     expect(testBackend.rows('users')[0]).toMatchObject({ city: 'Rosario', profile_completed: true });
+  });
+
+  it('updateProfile fails when no row changed (a row the rules filtered out), and shows nothing as saved', async () => {
+    await signedIn();
+    // What the backend answers when the row rules leave the own row out of the update.
+    testBackend.failNext('/rest/v1/users', { method: 'PATCH', status: 200, body: [] });
+    await act(() => expect(auth.updateProfile({ city: 'Rosario' })).rejects.toThrow('Error al actualizar el perfil'));
+    expect(auth.error).toBe('Error al actualizar el perfil');
+    expect(auth.user?.city).not.toBe('Rosario');
   });
 
   it('updateProfile fails, and sets the error, when the write itself fails', async () => {

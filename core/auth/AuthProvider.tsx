@@ -33,6 +33,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout: controller.logout,
       updateProfile: controller.updateProfile,
       refreshUser: controller.refreshUser,
+      retryConnection: controller.retryConnection,
       hasPermission: controller.hasPermission,
       isSuperAdmin: controller.isSuperAdmin,
     }),

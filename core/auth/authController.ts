@@ -9,6 +9,8 @@ import type { AuthChangeEvent, Session, User as AuthUser } from '@supabase/supab
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { createLogger } from '@/lib/log';
+import { onAppActivityChange } from '@/platform/appState';
+import { network } from '@/platform/network';
 import { ok, type Result } from '@/lib/result';
 import {
   bindTokenRefreshToForeground,
@@ -27,15 +29,18 @@ import {
   classifyAuthFailure,
   isAdminResource,
   isBlockedAdminEmail,
+  isConnectivityFailure,
   REFUSAL_BLOCKED,
 } from './rules';
 import { createSignInEvents, type SignInListener } from './signInEvents';
 import type { LoginCredentials, User, UserPatch } from './types';
-import { fetchUserRow, syncProfileFromAuthMetadata, writeUserPatch } from './userData';
+import { fetchUserRow, syncProfileFromAuthMetadata, writeUserPatchReturning } from './userData';
 
 const log = createLogger();
 
 export const SESSION_READ_TIMEOUT_MS = 30_000;
+/** The waits between checks of a stored session while the backend cannot be reached. */
+export const OFFLINE_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 10_000] as const;
 
 /** What a login or a registration may do to the session while it runs. */
 export interface AccountOperation {
@@ -65,6 +70,7 @@ export interface AuthController extends AccountOperations {
   logout(): Promise<void>;
   updateProfile(patch: UserPatch): Promise<void>;
   refreshUser(): Promise<void>;
+  retryConnection(): Promise<void>;
   hasPermission(resource: string, action: string): boolean;
   isSuperAdmin(): boolean;
 }
@@ -85,9 +91,27 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
   let sessionKeptOffline = false;
   let releaseChannel: (() => void) | null = null;
   const signIns = createSignInEvents();
+  // While the stored session could not be checked: the pending timed retry, the retry running
+  // now, and the foreground and network listeners that retry at once.
+  let offline = false;
+  let offlineAttempts = 0;
+  let offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  let offlineCheck: Promise<void> | null = null;
+  let releaseOfflineTriggers: (() => void) | null = null;
+
+  function leaveOffline(): void {
+    offline = false;
+    offlineAttempts = 0;
+    clearTimeout(offlineTimer);
+    offlineTimer = undefined;
+    releaseOfflineTriggers?.();
+    releaseOfflineTriggers = null;
+  }
 
   function apply(action: AuthAction): void {
     if (!active) return;
+    // A sign-in, a sign-out, an answer about the session or an account operation ends the wait.
+    if (['signedIn', 'signedOut', 'settled', 'working'].includes(action.type)) leaveOffline();
     if (action.type === 'signedOut') currentUser = null;
     if (action.type === 'signedIn' || action.type === 'userReplaced' || action.type === 'userSet')
       currentUser = action.user;
@@ -163,8 +187,61 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     return ok(await syncProfileFromAuthMetadata(authUser.id, result.value, authUser.user_metadata));
   }
 
+  /**
+   * The stored session could not be checked for want of the backend: not a sign-out. The
+   * session stays on the device and the check runs again on a timer, when the app comes to the
+   * foreground and when the network comes back.
+   */
+  function goOffline(): void {
+    sessionKeptOffline = true;
+    const wasOffline = offline;
+    offline = true;
+    apply({ type: 'offline' });
+    if (!wasOffline) {
+      const releaseForeground = onAppActivityChange((activity) => {
+        if (activity === 'active') void retryConnection();
+      });
+      const releaseNetwork = network.onConnectivityChange((online) => {
+        if (online === true) void retryConnection();
+      });
+      releaseOfflineTriggers = () => {
+        releaseForeground();
+        releaseNetwork();
+      };
+    }
+    clearTimeout(offlineTimer);
+    const delay = OFFLINE_RETRY_DELAYS_MS[Math.min(offlineAttempts, OFFLINE_RETRY_DELAYS_MS.length - 1)];
+    offlineAttempts += 1;
+    offlineTimer = setTimeout(() => void retryConnection(), delay);
+  }
+
+  /** Checks the stored session again; one check at a time, and only while it could not be checked. */
+  function retryConnection(): Promise<void> {
+    if (!active || !offline) return Promise.resolve();
+    if (offlineCheck) return offlineCheck;
+    clearTimeout(offlineTimer);
+    offlineCheck = restoreStoredSession().finally(() => {
+      offlineCheck = null;
+    });
+    return offlineCheck;
+  }
+
+  /** Ends the check as signed out when the backend answered, as offline when it could not be reached. */
+  function settleCheck(error: unknown): void {
+    if (isConnectivityFailure(error)) goOffline();
+    else apply({ type: 'settled' });
+  }
+
   async function checkAuth(): Promise<void> {
     const run = runId;
+    try {
+      await restoreStoredSession();
+    } finally {
+      if (run === runId) startupDone = true;
+    }
+  }
+
+  async function restoreStoredSession(): Promise<void> {
     const gen = generation;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -174,16 +251,17 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       const answer = await Promise.race([supabase.auth.getSession(), timeout]);
       if (gen !== generation) return;
       if (answer === 'timeout') {
-        log.warn('⏰ La sesión guardada no respondió a tiempo; se sigue sin sesión');
-        apply({ type: 'signedOut' });
+        // Only a refresh that gets no answer holds the read this long: a session is stored.
+        log.warn('⏰ La sesión guardada no respondió a tiempo; se reintenta sin cerrar la sesión');
+        goOffline();
         return;
       }
       const { data, error } = answer;
       if (error) {
         const dealt = await handleAuthError(error);
         if (!dealt && gen === generation) {
-          sessionKeptOffline = isAuthRetryableFetchError(error);
-          apply({ type: 'settled' });
+          if (isAuthRetryableFetchError(error)) goOffline();
+          else settleCheck(error);
         }
         return;
       }
@@ -196,7 +274,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       if (gen !== generation) return;
       if (!loaded.ok) {
         const dealt = loaded.error ? await handleAuthError(loaded.error) : false;
-        if (!dealt && gen === generation) apply({ type: 'settled' });
+        if (!dealt && gen === generation) settleCheck(loaded.error);
         return;
       }
       if (admissionRefusal(loaded.value, authUser.email)) {
@@ -208,10 +286,9 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       openChannel(loaded.value.id);
     } catch (error) {
       log.warn('[auth] Falló la verificación inicial de la sesión:', errorMessage(error));
-      if (gen === generation) apply({ type: 'settled' });
+      if (gen === generation) settleCheck(error);
     } finally {
       clearTimeout(timer);
-      if (run === runId) startupDone = true;
     }
   }
 
@@ -337,22 +414,17 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
   async function updateProfile(patch: UserPatch): Promise<void> {
     const user = currentUser;
     if (!user) return;
-    try {
-      const { error } = await writeUserPatch(user.id, patch);
-      if (error) throw error;
-    } catch (error) {
-      const failure = asError(error, 'Error al actualizar el perfil');
+    const gen = generation;
+    const seq = ++readSeq;
+    // The changed row comes back with the write: it is both the proof that a row changed (the
+    // row rules may filter it out without an error) and the read-back of what was stored.
+    const written = await writeUserPatchReturning(user.id, patch);
+    if (!written.ok) {
+      const failure = asError(written.error, 'Error al actualizar el perfil');
       apply({ type: 'errorSet', error: failure.message });
       throw failure;
     }
-    // The backend has the new values: a failed read-back keeps the save a success and shows
-    // what was written.
-    try {
-      await rereadOwnRow('Error al actualizar el perfil');
-    } catch (error) {
-      log.warn('[auth] Perfil guardado, pero no se pudo releer:', errorMessage(error));
-      if (currentUser?.id === user.id) apply({ type: 'userSet', user: { ...currentUser, ...patch } });
-    }
+    applyRead(seq, gen, user.id, written.value, false);
   }
 
   async function refreshUser(): Promise<void> {
@@ -389,6 +461,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     return () => {
       active = false;
       generation += 1;
+      leaveOffline();
       data.subscription.unsubscribe();
       closeChannel();
       releaseRefresh();
@@ -403,6 +476,7 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     logout,
     updateProfile,
     refreshUser,
+    retryConnection,
     hasPermission,
     isSuperAdmin,
   };

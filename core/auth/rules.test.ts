@@ -4,6 +4,7 @@ import {
   buildSignUpUserMetadata,
   buildSignUpUserRow,
   classifyAuthFailure,
+  isConnectivityFailure,
   isPlaceholderProfileName,
   isRestoredSessionTechnician,
   isTechnician,
@@ -177,5 +178,20 @@ describe('classifyAuthFailure', () => {
     ['Invalid login credentials', 'other'],
   ])('%j is %s', (message, kind) => {
     expect(classifyAuthFailure(message)).toBe(kind);
+  });
+});
+
+describe('isConnectivityFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a refused connection on the phone', new TypeError('Network request failed'), true],
+    ['a refused connection in the browser, as the table client wraps it', { message: 'TypeError: Failed to fetch', code: '' }, true],
+    ['the auth client finding no network', { name: 'AuthRetryableFetchError', message: '{}' }, true],
+    ['a request aborted by its time-out', { name: 'AbortError', message: 'This operation was aborted' }, true],
+    ['a refused refresh token', { name: 'AuthApiError', message: 'Invalid Refresh Token: Refresh Token Not Found' }, false],
+    ['a server failure', { code: 'XX000', message: 'injected failure' }, false],
+    ['no row', { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' }, false],
+    ['nothing', null, false],
+  ])('%s', (_label, error, expected) => {
+    expect(isConnectivityFailure(error)).toBe(expected);
   });
 });

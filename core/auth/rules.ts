@@ -136,6 +136,18 @@ export function classifyAuthFailure(message: string | null | undefined): AuthFai
   return 'other';
 }
 
+/**
+ * Whether a failure came from not reaching the backend (no network, a refused connection, a
+ * request aborted by its time-out) rather than from an answer of the backend.
+ */
+export function isConnectivityFailure(error: unknown): boolean {
+  if (!error) return false;
+  const named = typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  if (named === 'AuthRetryableFetchError' || named === 'AbortError') return true;
+  const message = error instanceof Error || typeof error === 'object' ? String((error as { message?: unknown }).message ?? '') : String(error);
+  return classifyAuthFailure(message) === 'connectivity' || /abort/i.test(message);
+}
+
 const ADMIN_RESOURCES = new Set([
   'users',
   'technicians',

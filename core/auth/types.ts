@@ -67,6 +67,11 @@ export interface AuthState {
   isAuthenticated: boolean;
   isLoading: boolean;
   error: string | null;
+  /**
+   * A session is stored on the device but the backend could not be reached to check it: neither
+   * signed in nor signed out. The check is retried on its own until the backend answers.
+   */
+  isOffline: boolean;
 }
 
 export interface AuthContextValue extends AuthState {
@@ -77,6 +82,8 @@ export interface AuthContextValue extends AuthState {
   /** Writes the own row, then reads it back. */
   updateProfile(patch: UserPatch): Promise<void>;
   refreshUser(): Promise<void>;
+  /** Checks the stored session again now, while `isOffline`. */
+  retryConnection(): Promise<void>;
   /** Always false in this app. */
   hasPermission(resource: string, action: string): boolean;
   /** Always false in this app. */

@@ -38,6 +38,21 @@ export async function writeUserPatch(id: string, patch: UserPatch) {
 }
 
 /**
+ * Writes the patch and answers the row as stored. The row rules may filter the row out, and
+ * then nothing changed without any error: no changed row is a failure ("not_found").
+ */
+export async function writeUserPatchReturning(id: string, patch: UserPatch): Promise<Result<User>> {
+  try {
+    const { data, error } = await supabase.from('users').update(patch).eq('id', id).select('*');
+    if (error) return failure(error);
+    const row = (data ?? [])[0] as User | undefined;
+    return row ? ok(row) : fail('not_found', new Error('Error al actualizar el perfil'));
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/**
  * Completes a placeholder name and an empty phone from the sign-up metadata. Never throws:
  * a failed write gives the row back unchanged.
  */

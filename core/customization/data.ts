@@ -1,7 +1,7 @@
 /** Backend reads and writes of the customization record; each answers a result, never throws. */
 import { failure as failureOf, ok, type Failure, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { supabase } from '@/lib/supabase';
+import { readAllPages, supabase } from '@/lib/supabase';
 
 import { defaultCategories } from './defaults';
 import { appConfigurationRow, calculatorSettingsRow, serviceCategoryRow } from './schemas';
@@ -21,7 +21,9 @@ function failure(error: unknown): CodedFailure {
 /** The backend's categories in `order_position` order, or the built-in four when the table is empty. */
 export async function fetchCategories(): Promise<CodedResult<ServiceCategory[]>> {
   try {
-    const { data, error } = await supabase.from('service_categories').select('*').order('order_position', { ascending: true });
+    const { data, error } = await readAllPages((from, to) =>
+      supabase.from('service_categories').select('*').order('order_position', { ascending: true }).order('id', { ascending: true }).range(from, to),
+    );
     if (error) return failure(error);
     const categories = parseRows(serviceCategoryRow, data);
     return ok(categories.length > 0 ? categories : defaultCategories());

@@ -3,6 +3,7 @@ import { createLogger } from '@/lib/log';
 import { kvStore } from '@/platform/kvStore';
 
 import { supabase } from './client';
+import { readAllPages } from './pages';
 
 const log = createLogger();
 
@@ -102,10 +103,9 @@ export async function updateAppConfig(key: AppConfigKey | string, value: string)
 
 export async function getAllAppConfigs(): Promise<AppConfigEntry[]> {
   try {
-    const { data, error } = await supabase
-      .from('app_configuration')
-      .select('key, value, description, updated_at')
-      .order('key', { ascending: true });
+    const { data, error } = await readAllPages((from, to) =>
+      supabase.from('app_configuration').select('key, value, description, updated_at').order('key', { ascending: true }).range(from, to),
+    );
     if (error) {
       log.error('Error obteniendo todas las configuraciones:', error);
       return [];

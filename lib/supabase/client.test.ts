@@ -1,6 +1,7 @@
 import { testBackend } from '@/test-utils/backend';
 
 import { supabase } from './client';
+import { transport } from './transport';
 
 // The app's client must talk to the in-process local backend in tests.
 
@@ -56,5 +57,26 @@ describe.each(REQUESTS)('%s', (_label, path, send) => {
     expect(settled).toBe(true);
     expect(error).toBeTruthy();
     expect(console.warn).toHaveBeenCalledWith('⏰ Timeout de red después de 30 segundos');
+  });
+
+  it('reports a refused connection at once, sending the request only once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const serve = transport.fetch;
+    const refused = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    transport.fetch = refused;
+    try {
+      let settled = false;
+      const pending = Promise.resolve(send()).then((result) => {
+        settled = true;
+        return result;
+      });
+      // No clock moves: an answer that waited for a retry back-off would still be pending.
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      expect((await pending).error).toBeTruthy();
+      expect(refused).toHaveBeenCalledTimes(1);
+    } finally {
+      transport.fetch = serve;
+    }
   });
 });

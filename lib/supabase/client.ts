@@ -17,9 +17,13 @@ export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey,
     // A link that opens the app never brings a session with it.
     detectSessionInUrl: false,
   },
+  // The table client would otherwise repeat a failed read three times over 7 seconds before
+  // answering; a refused connection is reported at once and the screens offer the retry.
+  db: { retry: false },
   global: {
     headers: { 'x-application-name': APPLICATION_NAME },
-    fetch: withRequestTimeout(transport.fetch),
+    // Read on every request, so the transport can be swapped after the client exists.
+    fetch: withRequestTimeout((input, init) => transport.fetch(input, init)),
   },
   ...(transport.WebSocket ? { realtime: { transport: transport.WebSocket as never } } : {}),
 });

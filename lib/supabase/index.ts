@@ -17,6 +17,7 @@ export {
 export { initializeStorage, checkAvailableBuckets } from './storageChecks';
 export { bindTokenRefreshToForeground } from './foreground';
 export { chunk, readInChunks, IN_CHUNK_SIZE } from './chunks';
+export { readAllPages, PAGE_SIZE, type AllPages } from './pages';
 export {
   checkStorageHealth,
   cleanupOldPhotos,

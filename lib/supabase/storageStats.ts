@@ -9,6 +9,7 @@ import { kvStore } from '@/platform/kvStore';
 
 import { supabase } from './client';
 import { errorMessage } from './errors';
+import { readAllPages } from './pages';
 
 const log = createLogger('[Almacenamiento]');
 
@@ -24,7 +25,6 @@ const SUBFOLDER_LIMIT = 100;
 const PICTURE = /\.(jpe?g|png|webp)$/i;
 const DAY_MS = 86_400_000;
 const MAX_DELETIONS_PER_RUN = 50;
-const PAGE_SIZE = 1000;
 const ID_CHUNK = 100;
 
 export interface StorageStats {
@@ -230,16 +230,11 @@ const linksIn = (value: unknown): unknown[] => (Array.isArray(value) ? value : v
 
 /** Every row of a read, page by page past the server's row cap; a failed page fails the whole read. */
 async function readAll(table: string, columns: string, refine: (query: any) => any = (query) => query): Promise<Record<string, unknown>[]> {
-  const rows: Record<string, unknown>[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error } = await refine(supabase.from(table).select(columns))
-      .order('id', { ascending: true })
-      .range(from, from + PAGE_SIZE - 1);
-    if (error) throw error;
-    const page = (Array.isArray(data) ? data : []) as Record<string, unknown>[];
-    rows.push(...page);
-    if (page.length < PAGE_SIZE) return rows;
-  }
+  const answer = await readAllPages<Record<string, unknown>, unknown>((from, to) =>
+    refine(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
+  );
+  if (answer.data === null) throw answer.error;
+  return answer.data;
 }
 
 /** The links that stored rows still hold into the photo bucket: request, report and claim photos, and applications. */

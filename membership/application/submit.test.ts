@@ -80,6 +80,22 @@ it('finds an application stored by a try whose answer was lost, instead of makin
   expect(agreements()).toHaveLength(1);
 });
 
+it.each([
+  ['the application', '/rest/v1/technician_requests', 'application'],
+  ['the consent', '/rest/v1/user_agreements', 'agreements'],
+])('stores %s once, and uploads no photo twice, when a stored insert lost its answer', async (_label, path, step) => {
+  const attempt = newAttempt();
+  const data = input(CURRENT_VARIANT);
+  testBackend.failNext(path, { method: 'POST', loseAnswer: true });
+  await expect(submitApplication(data, attempt)).resolves.toMatchObject({ kind: 'failed', step });
+  const uploaded = testBackend.storedPaths('service-photos').length;
+
+  await expect(submitApplication(data, attempt)).resolves.toEqual({ kind: 'sent' });
+  expect(applications()).toHaveLength(1);
+  expect(agreements()).toHaveLength(1);
+  expect(testBackend.storedPaths('service-photos')).toHaveLength(uploaded);
+});
+
 it('older routes: the work photos and the card go to their own buckets, the consent in the versioned columns', async () => {
   await expect(submitApplication(input(FIXED_VARIANT), newAttempt())).resolves.toEqual({ kind: 'sent' });
   const [row] = applications();

@@ -38,13 +38,26 @@ export interface SubmitInput {
   contract: LegalDocument | null;
 }
 
-/** What one screen keeps between its tries: the application's id and whether it is stored. */
-export interface SubmitAttempt {
-  requestId: string;
-  stored: boolean;
+interface UploadedPhotos {
+  work: string[];
+  certificates: string[] | null;
+  front: string;
+  back: string;
 }
 
-export const newAttempt = (): SubmitAttempt => ({ requestId: randomUUID(), stored: false });
+/**
+ * What one screen keeps between its tries: the application's and the consent's ids, whether the
+ * application is stored, and the links of the photos already uploaded (with the pictures they
+ * are of), so a retry after a lost answer neither stores a row twice nor uploads again.
+ */
+export interface SubmitAttempt {
+  requestId: string;
+  agreementId: string;
+  stored: boolean;
+  uploaded?: { pictures: string; links: UploadedPhotos };
+}
+
+export const newAttempt = (): SubmitAttempt => ({ requestId: randomUUID(), agreementId: randomUUID(), stored: false });
 
 export type SubmitStep = 'upload' | 'application' | 'agreements';
 
@@ -74,7 +87,7 @@ export function failureText(variant: RegistrationVariant, step: SubmitStep, mess
 const upload = (uris: readonly string[], target: UploadTarget, userId: string) => uploadMultipleImages(uris, target.bucket, target.folder(userId));
 
 /** The photos in order, each list after the previous; the card's back only after its front, so the two never share a name. */
-async function uploadPhotos(variant: RegistrationVariant, form: TechnicianRegistrationForm, userId: string) {
+async function uploadPhotos(variant: RegistrationVariant, form: TechnicianRegistrationForm, userId: string): Promise<UploadedPhotos> {
   const work = await upload(form.work_photos, variant.uploads.work, userId);
   const certificates = variant.uploads.certificates ? await upload(form.certificate_photos, variant.uploads.certificates, userId) : null;
   const [front] = await upload([form.dni_front], variant.uploads.dni, userId);
@@ -90,14 +103,14 @@ async function consentingUser(applicant: Applicant): Promise<{ id: string; email
   return { id: applicant.id, email: null };
 }
 
-async function recordAgreements(input: SubmitInput): Promise<{ ok: true } | { ok: false; error: unknown }> {
+async function recordAgreements(input: SubmitInput, attempt: SubmitAttempt): Promise<{ ok: true } | { ok: false; error: unknown }> {
   const { variant, applicant } = input;
   const user = await consentingUser(applicant);
   const now = new Date().toISOString();
   if (variant.agreements === 'versioned_after_application') {
     const result = await insertAgreement(
       {
-        id: randomUUID(),
+        id: attempt.agreementId,
         user_id: user.id,
         privacy_policy_accepted: true,
         contract_independent_accepted: true,
@@ -111,7 +124,7 @@ async function recordAgreements(input: SubmitInput): Promise<{ ok: true } | { ok
   }
   const inserted = await insertAgreement(
     {
-      id: randomUUID(),
+      id: attempt.agreementId,
       user_id: user.id,
       user_email: applicant.email || user.email || 'sin_email',
       user_name: applicant.name || 'sin_nombre',
@@ -138,12 +151,14 @@ async function recordAgreements(input: SubmitInput): Promise<{ ok: true } | { ok
 async function storeApplication(input: SubmitInput, attempt: SubmitAttempt): Promise<SubmitOutcome | null> {
   if (attempt.stored) return null;
   const { variant, applicant, form } = input;
-  let photos: Awaited<ReturnType<typeof uploadPhotos>>;
+  const pictures = JSON.stringify([form.work_photos, form.certificate_photos, form.dni_front, form.dni_back]);
+  let photos: UploadedPhotos;
   try {
-    photos = await uploadPhotos(variant, form, applicant.id);
+    photos = attempt.uploaded?.pictures === pictures ? attempt.uploaded.links : await uploadPhotos(variant, form, applicant.id);
   } catch (error) {
     return failed(variant, 'upload', error);
   }
+  attempt.uploaded = { pictures, links: photos };
   const row: TechnicianRequestInsert = {
     id: attempt.requestId,
     user_id: applicant.id,
@@ -167,7 +182,7 @@ export async function submitApplication(input: SubmitInput, attempt: SubmitAttem
   const { variant, form } = input;
   try {
     if (variant.agreements === 'before_checks_with_bypass') {
-      const consent = await recordAgreements(input);
+      const consent = await recordAgreements(input, attempt);
       if (!consent.ok) return failed(variant, 'agreements', consent.error);
     }
     const problem = firstFailedCheck(variant.checks, form);
@@ -177,7 +192,7 @@ export async function submitApplication(input: SubmitInput, attempt: SubmitAttem
     if (stop) return stop;
 
     if (variant.agreements !== 'before_checks_with_bypass') {
-      const consent = await recordAgreements(input);
+      const consent = await recordAgreements(input, attempt);
       if (!consent.ok) return failed(variant, 'agreements', consent.error);
     }
     return { kind: 'sent' };

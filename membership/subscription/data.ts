@@ -2,7 +2,7 @@
  * The membership's backend reads and writes. Each returns the result union; none talks to the user.
  */
 import { failure, fail, ok, type Result } from '@/lib/result';
-import { isNoRowError, supabase } from '@/lib/supabase';
+import { isNoRowError, readAllPages, supabase } from '@/lib/supabase';
 
 import type { AccessAnswer, ActiveMembershipRow, StoredMembership } from './rules';
 
@@ -49,7 +49,12 @@ export async function writeStoredStatus(userId: string, status: string): Promise
 }
 
 export async function readActivePlans(): Promise<Result<unknown[]>> {
-  const { data, error, status } = await supabase.from('subscription_plans').select('*').eq('is_active', true).order('price', { ascending: true });
+  let status = 0;
+  const { data, error } = await readAllPages(async (from, to) => {
+    const page = await supabase.from('subscription_plans').select('*').eq('is_active', true).order('price', { ascending: true }).order('id', { ascending: true }).range(from, to);
+    status = page.status;
+    return page;
+  });
   if (error) return failure(error, { status, featureNames: FEATURES });
   return ok(Array.isArray(data) ? data : []);
 }

@@ -9,6 +9,7 @@ interface FakeState {
   geocode: (address: string) => Promise<Coordinates[]>;
   reverse: (position: Coordinates) => Promise<GeocodedAddress[]>;
   settingsOpened: number;
+  hasAppSettings: boolean;
 }
 
 const initial = (): FakeState => ({
@@ -18,6 +19,7 @@ const initial = (): FakeState => ({
   geocode: async () => [],
   reverse: async () => [],
   settingsOpened: 0,
+  hasAppSettings: true,
 });
 let state = initial();
 const watchers = new Set<(position: Coordinates) => void>();
@@ -37,6 +39,9 @@ export const location = {
   reverseGeocode: (position) => state.reverse(position),
   async openSettings() {
     state.settingsOpened += 1;
+  },
+  get hasAppSettings() {
+    return state.hasAppSettings;
   },
 } satisfies LocationService;
 
@@ -64,4 +69,8 @@ export const locationControl = {
     watchers.forEach((watcher) => watcher(position));
   },
   settingsOpened: () => state.settingsOpened,
+  /** A device without an app settings screen, as the web. */
+  withoutAppSettings: () => {
+    state.hasAppSettings = false;
+  },
 };

@@ -73,4 +73,5 @@ export const location = {
     (await Location.geocodeAsync(address)).map(({ latitude, longitude }) => ({ latitude, longitude })),
   reverseGeocode: async (position) => (await Location.reverseGeocodeAsync(position)).map(toAddress),
   openSettings: () => Linking.openSettings(),
+  hasAppSettings: true,
 } satisfies LocationService;

@@ -58,4 +58,6 @@ export const location = {
   geocode: async () => [],
   reverseGeocode: async () => [],
   openSettings: async () => undefined,
+  // A page cannot open the browser's site settings.
+  hasAppSettings: false,
 } satisfies LocationService;

@@ -35,4 +35,6 @@ export interface LocationService {
   geocode(address: string): Promise<Coordinates[]>;
   reverseGeocode(position: Coordinates): Promise<GeocodedAddress[]>;
   openSettings(): Promise<void>;
+  /** Whether the device has a settings screen for the app where a refused permission is turned back on. */
+  readonly hasAppSettings: boolean;
 }

@@ -6,12 +6,13 @@
  * coming back still shows it busy and cannot start a second one.
  */
 import { useMutation, useQuery, useQueryClient, useIsMutating } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { queryKeys } from '@/lib/query/keys';
 import { errorMessage } from '@/lib/supabase';
+import { randomUUID } from '@/platform/crypto';
 import { showAlert } from '@/platform/alert';
 import type { User } from '@/core/auth';
 
@@ -60,11 +61,13 @@ export function useSaveAddressForm({ user, address, onSaved }: SaveAddressOption
   const [label, setLabel] = useState('');
   const [icon, setIcon] = useState<AddressIconKey>('home');
   const queryClient = useQueryClient();
+  // The new row's id for this form until it saves, so a resend after a lost answer saves it once.
+  const rowId = useRef(randomUUID());
   const { mutateAsync: save } = useMutation({
     mutationKey: SAVE_ADDRESS_MUTATION,
-    mutationFn: async ({ userId, entry }: { userId: string; entry: { label: string; address: string; icon: AddressIconKey } }) => {
+    mutationFn: async ({ userId, entry, id }: { userId: string; entry: { label: string; address: string; icon: AddressIconKey }; id: string }) => {
       const coordinates = await geocodeAddress(entry.address);
-      return unwrap(await saveAddress(userId, { ...entry, coordinates }));
+      return unwrap(await saveAddress(userId, { ...entry, coordinates }, id));
     },
     onSuccess: (_saved, { userId }) => void queryClient.invalidateQueries({ queryKey: queryKeys.savedAddresses.byUser(userId) }),
   });
@@ -76,13 +79,14 @@ export function useSaveAddressForm({ user, address, onSaved }: SaveAddressOption
     // so a double tap cannot save the address twice.
     if (!trimmedLabel || !user?.id || queryClient.isMutating({ mutationKey: SAVE_ADDRESS_MUTATION }) > 0) return;
     try {
-      await save({ userId: user.id, entry: { label: trimmedLabel, address, icon } });
+      await save({ userId: user.id, entry: { label: trimmedLabel, address, icon }, id: rowId.current });
     } catch (error) {
       const original = isQueryFailure(error) ? error.error : error;
       log.warn('Error saving address:', original);
       void showAlert('Error', saveErrorMessage(original));
       return;
     }
+    rowId.current = randomUUID();
     onSaved();
     setLabel('');
     setIcon('home');

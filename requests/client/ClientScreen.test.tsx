@@ -13,6 +13,7 @@ import { answerQueuedAlerts, seedUser, signInAs, testBackend, TestProviders } fr
 
 import { ClientScreen } from './ClientScreen';
 import { TECHNICIAN_SEARCH_DELAY_MS } from './useTechnicianSearch';
+import { NO_SETTINGS_MESSAGE } from './useClientLocationPermissionPrompt';
 
 const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as ('nextTick' | 'setImmediate' | 'queueMicrotask')[] };
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -213,6 +214,47 @@ describe('location explanation', () => {
     expect(currentAlert()).toBeNull();
     expect(locationControl.settingsOpened()).toBe(followUps.length);
   });
+
+  async function openRefusedForm() {
+    locationControl.reset();
+    locationControl.answerRequestWith({ granted: false, canAskAgain: true, status: 'denied' });
+    const account = seedAccount({});
+    await signInAs(account.email);
+    await renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
+    await screen.findByText('Nuevo Servicio');
+    await expectAlert('Ubicación para tu pedido');
+    await answerAlert('Continuar');
+    await act(async () => {});
+  }
+
+  it('explains once per visit, not again on a switch between the inner tabs', async () => {
+    await openRefusedForm();
+    expect(currentAlert()).toBeNull();
+    for (const tab of ['Historial', 'Nuevo Servicio', 'Informes Técnicos', 'Nuevo Servicio']) {
+      await fireEvent.press(screen.getByText(tab));
+      await act(async () => {});
+      expect(currentAlert()).toBeNull();
+    }
+  });
+
+  it('offers no settings where the device has none (the web), and says where the permission lives', async () => {
+    locationControl.reset();
+    locationControl.withoutAppSettings();
+    locationControl.answerRequestWith({ granted: false, canAskAgain: false, status: 'denied' });
+    const account = seedAccount({});
+    await signInAs(account.email);
+    await renderRouter({ _layout: Layout, '(tabs)/index': ClientScreen }, { initialUrl: '/' });
+    await expectAlert('Ubicación para tu pedido');
+    await answerAlert('Continuar');
+
+    await expectAlert('Ubicación desactivada', NO_SETTINGS_MESSAGE);
+    expect(within(screen.getByTestId('alert-dialog')).queryByText('Abrir Ajustes')).toBeNull();
+    expect(screen.queryByText(/Android/)).toBeNull();
+    await answerAlert('OK');
+    await act(async () => {});
+    expect(currentAlert()).toBeNull();
+    expect(locationControl.settingsOpened()).toBe(0);
+  });
 });
 
 describe('sending', () => {
@@ -305,13 +347,37 @@ describe('preferred technician search', () => {
     expect(screen.queryByTestId(`technician-option-${lookalikeId}`)).toBeNull();
     // The technician banner's own check reads the client's profile too; only the searches count here.
     const searches = testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles' && request.query.includes('is_available'));
-    expect(searches).toHaveLength(1);
-    expect(decodeURIComponent(searches[0].query)).not.toContain('or=');
+    // One search: the name as typed and its accent-tolerant form, each one bound filter.
+    expect(searches).toHaveLength(2);
+    for (const search of searches) expect(decodeURIComponent(search.query)).not.toContain('or=');
 
     await fireEvent.press(screen.getByTestId(`technician-option-${literalId}`));
     jest.useRealTimers();
     await waitFor(() => expect(screen.getByText(literal)).toBeTruthy());
     expect(screen.queryByTestId('technician-search-input')).toBeNull();
+  });
+
+  it.each([
+    ['tomas', 'Tomás Benítez', 'Timos Ruiz'],
+    ['nunez', 'Ana Núñez', 'Ana Nanez'],
+    ['TOMÁS', 'Tomas Benitez', 'Tamas Ruiz'],
+  ])('"%s" finds "%s" whatever the accents, and the device drops "%s"', async (query, name, lookalike) => {
+    const nameId = seedTechnician(name, 'Rosario');
+    const lookalikeId = seedTechnician(lookalike, 'Córdoba');
+    await renderHomeAs();
+    await fireEvent.press(screen.getByTestId('preferred-technician-field'));
+
+    jest.useFakeTimers(FAKE_CLOCK);
+    await fireEvent.changeText(screen.getByTestId('technician-search-input'), query);
+    await act(async () => jest.advanceTimersByTime(TECHNICIAN_SEARCH_DELAY_MS));
+    await screen.findByText('1 técnico encontrado');
+    jest.useRealTimers();
+    expect(screen.getByTestId(`technician-option-${nameId}`)).toBeTruthy();
+    expect(screen.queryByTestId(`technician-option-${lookalikeId}`)).toBeNull();
+    // One bound filter, no filter string built from the typed text.
+    const searches = testBackend.requests.filter((request) => request.path === '/rest/v1/technician_profiles' && request.query.includes('is_available'));
+    expect(searches).toHaveLength(2);
+    for (const search of searches) expect(decodeURIComponent(search.query)).not.toContain('or=');
   });
 
   it('loads once, half a second after the last letter, and only from two letters on', async () => {
@@ -331,7 +397,8 @@ describe('preferred technician search', () => {
     expect(searches()).toBe(0);
     await act(async () => jest.advanceTimersByTime(100));
     await screen.findByText('1 técnico encontrado');
-    expect(searches()).toBe(1);
+    // One search: the name as typed and its accent-tolerant form.
+    expect(searches()).toBe(2);
     // The badges of the offered technicians come from one batch call.
     await waitFor(() => expect(screen.getByTestId('reputation-badge-button')).toBeTruthy());
     expect(testBackend.requests.filter((request) => request.path === '/rest/v1/rpc/reputation_get_profiles_batch')).toHaveLength(1);

@@ -13,6 +13,7 @@ import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { showFlash } from '@/platform/flash';
+import { newSendAttempt, type SendAttempt } from '@/requests/data/resend';
 import type { CreateRequestPayload, CreateRequestPrompts, CreateRequestResult, ServiceRequestContextValue } from '@/requests/types';
 import type { ServiceCategory } from '@/core/customization';
 import { resolveSuspensionViaWhatsApp } from '@/core/helpers';
@@ -87,8 +88,12 @@ function stopError(result: Exclude<CreateRequestResult, { ok: true }>): Error {
  * Creates the request through `create`, asking and telling the client on the way. Rejects with
  * the reason when nothing was created, after saying so.
  */
-export async function sendServiceRequest(create: ServiceRequestContextValue['createRequest'], payload: CreateRequestPayload): Promise<void> {
-  const result = await create(payload, CREATE_REQUEST_PROMPTS);
+export async function sendServiceRequest(
+  create: ServiceRequestContextValue['createRequest'],
+  payload: CreateRequestPayload,
+  attempt?: SendAttempt,
+): Promise<void> {
+  const result = await create(payload, CREATE_REQUEST_PROMPTS, attempt);
   if (result.ok) {
     if (!result.value.returned) return;
     void showAlert('¡Perfecto!', result.value.areaFromAddressText ? `${SUCCESS_MESSAGE}\n\n${PARSED_AREA_NOTE}` : SUCCESS_MESSAGE);
@@ -136,7 +141,14 @@ export function useServiceForm(
   // The state flag only drives the button; the ref is what stops a second tap in the same frame.
   const sending = useRef(false);
 
-  const resetForm = useCallback(() => reset(), [reset]);
+  // The form's own request id and uploaded photos: a resend after a lost answer reuses them, so
+  // the request is stored once; emptying the form starts a new request.
+  const attempt = useRef<SendAttempt>(newSendAttempt());
+
+  const resetForm = useCallback(() => {
+    reset();
+    attempt.current = newSendAttempt();
+  }, [reset]);
 
   const setPreferredTechnician = useCallback((technicianId: string) => setValue('preferredTechnician', technicianId), [setValue]);
   // Read when the picture arrives, so a photo removed meanwhile stays removed.
@@ -187,7 +199,7 @@ export function useServiceForm(
     setIsLoading(true);
     try {
       try {
-        await sendServiceRequest(create, buildRequestPayload(current));
+        await sendServiceRequest(create, buildRequestPayload(current), attempt.current);
       } catch (error) {
         log.error('Error al enviar la solicitud:', errorMessage(error));
         void showAlert('Error', submitFailureMessage(error));

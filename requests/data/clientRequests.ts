@@ -1,12 +1,13 @@
 /**
  * Reading the client's requests with everything the screens show beside them, in a fixed
- * number of round trips however many requests there are: one select with embeds, then at most
- * one batched read of technician profiles and one of ratings (each in chunks of ids, side by side).
+ * number of round trips however many requests there are (up to the server's 1,000 rows a page):
+ * one select with embeds, then at most one batched read of technician profiles and one of
+ * ratings (each in chunks of ids, side by side, each chunk read to its last page).
  */
 import { createLogger } from '@/lib/log';
 import { failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { errorMessage, readInChunks, supabase } from '@/lib/supabase';
+import { errorMessage, readAllPages, readInChunks, supabase } from '@/lib/supabase';
 
 import type { ClientServiceRequest } from '../types';
 import { meanRatingHalfUp } from './ratingMath';
@@ -41,8 +42,11 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
 
   const missing = technicianIds.filter((id) => !ratings.has(id));
   if (missing.length === 0) return ratings;
+  // A hundred technicians can hold far more than a page of ratings.
   const rows = await readInChunks(missing, (ids) =>
-    supabase.from('ratings').select('technician_id, rating').in('technician_id', ids),
+    readAllPages((from, to) =>
+      supabase.from('ratings').select('technician_id, rating').in('technician_id', ids).order('id', { ascending: true }).range(from, to),
+    ),
   );
   if (rows.error) {
     log.warn('Error loading technician ratings:', errorMessage(rows.error));
@@ -61,11 +65,15 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
 
 export async function fetchClientRequests(clientId: string): Promise<Result<ClientServiceRequest[]>> {
   try {
-    const { data, error } = await supabase
-      .from('service_requests')
-      .select(CLIENT_REQUESTS_SELECT)
-      .eq('client_id', clientId)
-      .order('created_at', { ascending: false });
+    const { data, error } = await readAllPages((from, to) =>
+      supabase
+        .from('service_requests')
+        .select(CLIENT_REQUESTS_SELECT)
+        .eq('client_id', clientId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
     if (error) return failure(error);
     const requests = parseRows(clientRequestRow, data);
     const technicianIds = [...new Set(requests.map((request) => request.technician_id).filter((id): id is string => id !== null))];

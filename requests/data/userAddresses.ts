@@ -1,6 +1,9 @@
 /** The client's saved addresses (`user_addresses`): listed newest first and added, never edited. */
-import { fromSupabase, ok, type Result } from '@/lib/result';
-import { supabase } from '@/lib/supabase';
+import { failure, fromSupabase, ok, type Result } from '@/lib/result';
+import { readAllPages, supabase } from '@/lib/supabase';
+import { randomUUID } from '@/platform/crypto';
+
+import { alreadyStored } from './resend';
 
 export type AddressIcon = 'home' | 'work' | 'other';
 
@@ -23,20 +26,37 @@ export interface NewSavedAddress {
 
 export async function listSavedAddresses(userId: string): Promise<Result<SavedAddress[]>> {
   const read = fromSupabase(
-    await supabase.from('user_addresses').select('*').eq('user_id', userId).order('created_at', { ascending: false }),
+    await readAllPages((from, to) =>
+      supabase
+        .from('user_addresses')
+        .select('*')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
   );
   return read.ok ? ok((read.value ?? []) as SavedAddress[]) : read;
 }
 
-export async function saveAddress(userId: string, entry: NewSavedAddress): Promise<Result<void>> {
-  const saved = fromSupabase(
-    await supabase.from('user_addresses').insert({
-      user_id: userId,
-      label: entry.label.trim(),
-      address: entry.address.trim(),
-      icon: entry.icon,
-      coordinates: entry.coordinates,
-    }),
-  );
-  return saved.ok ? ok() : saved;
+/**
+ * Adds the address under `id`, made on the device for this save form: a resend after a lost
+ * answer meets its own row, which counts as saved (not as a name already taken).
+ */
+export async function saveAddress(userId: string, entry: NewSavedAddress, id: string = randomUUID()): Promise<Result<void>> {
+  const row = {
+    id,
+    user_id: userId,
+    label: entry.label.trim(),
+    address: entry.address.trim(),
+    icon: entry.icon,
+    coordinates: entry.coordinates,
+  };
+  try {
+    const { error } = await supabase.from('user_addresses').insert(row);
+    if (!error || (await alreadyStored('user_addresses', row, { column: 'user_id', id: userId }, error))) return ok();
+    return failure(error);
+  } catch (error) {
+    return failure(error);
+  }
 }

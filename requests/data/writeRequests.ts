@@ -2,6 +2,7 @@
 import { fail, failure, fromSupabase, ok, type Result } from '@/lib/result';
 import { errorMessage, isMissingColumnError, isMissingFeatureError, supabase } from '@/lib/supabase';
 
+import { alreadyStored } from './resend';
 import type { ServiceRequestPatch, ServiceRequestStatus } from '../types';
 
 type Row = Record<string, unknown>;
@@ -30,17 +31,26 @@ function isMissingLocationColumn(error: unknown): boolean {
 
 /**
  * Inserts one request and reads it back (null when the backend returned nothing). Older
- * backends lack the area columns; the same row, same id, goes in again without them.
+ * backends lack the area columns; the same row, same id, goes in again without them. The id
+ * is the form's, so a resend whose earlier try was stored meets its own row: that counts as
+ * inserted, and no second request is made.
  */
-export async function insertServiceRequest(row: Row): Promise<Result<Row | null>> {
+export async function insertServiceRequest(row: Row & { id: string; client_id: string }): Promise<Result<Row | null>> {
+  const owner = { column: 'client_id', id: row.client_id };
   const first = await supabase.from('service_requests').insert(row).select().maybeSingle();
   if (!first.error) return ok((first.data as Row | null) ?? null);
-  if (!isMissingLocationColumn(first.error)) return failure(first.error);
+  if (!isMissingLocationColumn(first.error)) {
+    const stored = await alreadyStored('service_requests', row, owner, first.error);
+    return stored ? ok(stored) : failure(first.error);
+  }
 
-  const older: Row = { ...row };
+  const older: Row & { id: string } = { ...row };
   for (const column of LOCATION_COLUMNS) delete older[column];
   const second = await supabase.from('service_requests').insert(older).select().maybeSingle();
-  if (second.error) return failure(second.error);
+  if (second.error) {
+    const stored = await alreadyStored('service_requests', older, owner, second.error);
+    return stored ? ok(stored) : failure(second.error);
+  }
   return ok((second.data as Row | null) ?? null);
 }
 

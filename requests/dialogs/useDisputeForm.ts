@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { showFlash } from '@/platform/flash';
 import type { ClientServiceRequest } from '@/requests/types';
 
+import { newSendAttempt, type SendAttempt } from '../data/resend';
 import { fileClientDispute, type DisputeInput } from './data';
 import { disputeFormProblem, emptyDisputeForm, type DisputeForm } from './disputeForm';
 
@@ -38,8 +39,10 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
   const { control, getValues, setValue, reset } = useForm<DisputeForm>({ defaultValues: emptyDisputeForm() });
   // Checked and set in the tap's own tick: the mutation's pending state arrives a render late.
   const busy = useRef(false);
+  // The claim's id and uploaded evidence while the dialog retries; a fresh form starts a new claim.
+  const attempt = useRef<SendAttempt>(newSendAttempt());
   const { mutateAsync: fileDispute } = useMutation({
-    mutationFn: async (input: DisputeInput) => unwrap(await fileClientDispute(input)),
+    mutationFn: async ({ input, sending }: { input: DisputeInput; sending: SendAttempt }) => unwrap(await fileClientDispute(input, sending)),
   });
 
   const addPhoto = useCallback((uri: string) => setValue('photos', [...getValues('photos'), uri]), [getValues, setValue]);
@@ -48,6 +51,7 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
     (request: ClientServiceRequest) => {
       setSelected(request);
       reset(emptyDisputeForm());
+      attempt.current = newSendAttempt();
       setDisputeModalVisible(true);
     },
     [reset],
@@ -67,7 +71,10 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
     try {
       let photosSent: boolean;
       try {
-        ({ photosSent } = await fileDispute({ reporterId, requestId: request.id, reportedId: request.technician_id, form: { ...form, photos: [...form.photos] } }));
+        ({ photosSent } = await fileDispute({
+          input: { reporterId, requestId: request.id, reportedId: request.technician_id, form: { ...form, photos: [...form.photos] } },
+          sending: attempt.current,
+        }));
       } catch (error) {
         log.error('Error al enviar la disputa:', errorMessage(isQueryFailure(error) ? error.error : error));
         void showAlert('Error', DISPUTE_FAILED_MESSAGE);
@@ -76,6 +83,7 @@ export function useDisputeForm(reporterId: string | null | undefined): DisputeFo
       if (!photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
       // The dialog behind the alert already shows the empty form until "OK" hides it.
       reset(emptyDisputeForm());
+      attempt.current = newSendAttempt();
       setSelected(null);
       void showAlert('Reclamo Enviado', 'Tu reclamo ha sido registrado y será revisado por un administrador.', [
         { text: 'OK', onPress: () => setDisputeModalVisible(false) },

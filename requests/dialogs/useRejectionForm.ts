@@ -9,6 +9,7 @@ import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import type { ClientServiceRequest, ServiceRequestContextValue } from '@/requests/types';
 
+import { newSendAttempt, type SendAttempt } from '../data/resend';
 import { rejectAssignedTechnician } from './data';
 import { emptyRejectionForm, rejectionFormProblem, type RejectionForm } from './rejectionForm';
 
@@ -37,11 +38,13 @@ export function useRejectionForm(
   const { control, getValues, reset } = useForm<RejectionForm>({ defaultValues: emptyRejectionForm() });
   // Checked and set in the tap's own tick: the mutation's pending state arrives a render late.
   const busy = useRef(false);
+  // The rejection's id while the dialog retries; a fresh form starts a new one.
+  const attempt = useRef<SendAttempt>(newSendAttempt());
   const { mutateAsync: reject } = useMutation({
-    mutationFn: async ({ clientId, request, reason }: { clientId: string; request: ClientServiceRequest; reason: string }) =>
+    mutationFn: async ({ clientId, request, reason, rejectionId }: { clientId: string; request: ClientServiceRequest; reason: string; rejectionId: string }) =>
       unwrap(
         request.technician_id
-          ? await rejectAssignedTechnician({ clientId, requestId: request.id, technicianId: request.technician_id, reason })
+          ? await rejectAssignedTechnician({ clientId, requestId: request.id, technicianId: request.technician_id, reason }, rejectionId)
           : fail('not_found', new Error('La solicitud no tiene técnico asignado')),
       ),
   });
@@ -50,6 +53,7 @@ export function useRejectionForm(
     (request: ClientServiceRequest) => {
       setSelected(request);
       reset(emptyRejectionForm());
+      attempt.current = newSendAttempt();
       setRejectionModalVisible(true);
     },
     [reset],
@@ -68,7 +72,7 @@ export function useRejectionForm(
     busy.current = true;
     try {
       try {
-        await reject({ clientId: rejectorId, request, reason });
+        await reject({ clientId: rejectorId, request, reason, rejectionId: attempt.current.id });
       } catch (error) {
         log.error('Error al rechazar técnico:', errorMessage(originalError(error)));
         void showAlert('Error', REJECTION_FAILED_MESSAGE);
@@ -82,6 +86,7 @@ export function useRejectionForm(
       }
       setRejectionModalVisible(false);
       reset(emptyRejectionForm());
+      attempt.current = newSendAttempt();
       setSelected(null);
       void showAlert('Técnico Rechazado', 'El técnico ha sido rechazado y tu solicitud volvió a estar disponible para otros técnicos.');
     } finally {

@@ -82,8 +82,7 @@ describe('the mandatory rating dialog', () => {
     expect(current.rating?.showRatingModal).toBe(false);
   });
 
-  it('keeps the input after a failed mark and retries without a second rating row', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+  it('a stored rating whose mark failed thanks the client, and the next check puts the mark back', async () => {
     const job = completed();
     await mountWithDialog([job]);
 
@@ -91,18 +90,22 @@ describe('the mandatory rating dialog', () => {
     testBackend.failNext('/rest/v1/service_requests', { method: 'PATCH', status: 500, body: { code: 'XX000', message: 'caído' } });
     await fireEvent.press(submitButton());
     await advance(0);
-    expect(currentAlert()).toMatchObject({ title: 'Error', message: 'No se pudo enviar la calificación' });
+    await advance(0);
+    expect(currentAlert()?.title).toBe('¡Gracias!');
     expect(testBackend.rows('ratings')).toHaveLength(1);
-    expect(testBackend.rows('ratings')[0].comment).toBeNull();
-    expect(current.rating?.showRatingModal).toBe(true);
+    expect(current.rating?.showRatingModal).toBe(false);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
 
-    expect(submitButton()).not.toBeDisabled();
-    await fireEvent.press(submitButton());
+    // The next check (the dialog closing starts one) sees the stored rating, puts the mark back
+    // and asks for nothing.
     await advance(0);
-    expect(testBackend.rows('ratings')).toHaveLength(1);
+    await settled();
+    await advance(0);
+    const marks = testBackend.requests.filter((r) => r.path === '/rest/v1/service_requests' && r.method === 'PATCH');
+    expect(marks).toHaveLength(2);
     expect(rowOf('service_requests', job.id)?.has_rated).toBe(true);
-    expect(currentAlert()?.title).toBe('¡Gracias!');
+    expect(testBackend.rows('ratings')).toHaveLength(1);
+    expect(current.rating?.showRatingModal).toBe(false);
   });
 
   it('moves to the next pending job after a rating and hides after the last', async () => {

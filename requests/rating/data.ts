@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { errorMessage, readInChunks, supabase } from '@/lib/supabase';
+import { errorMessage, readAllPages, readInChunks, supabase } from '@/lib/supabase';
 
 import type { PendingRatingRequest } from './types';
 
@@ -20,13 +20,17 @@ const ratedRequestRow = z.object({ service_request_id: z.string() });
  */
 export async function fetchPendingRatings(clientId: string): Promise<Result<PendingRatingRequest[]>> {
   try {
-    const { data, error } = await supabase
-      .from('service_requests')
-      .select('*, technicians:users!technician_id(id, name)')
-      .eq('client_id', clientId)
-      .eq('status', 'completed')
-      .eq('has_rated', false)
-      .not('technician_id', 'is', null);
+    const { data, error } = await readAllPages((from, to) =>
+      supabase
+        .from('service_requests')
+        .select('*, technicians:users!technician_id(id, name)')
+        .eq('client_id', clientId)
+        .eq('status', 'completed')
+        .eq('has_rated', false)
+        .not('technician_id', 'is', null)
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
     if (error) return failure(error);
     const rows = (data ?? []) as unknown as PendingRatingRequest[];
     if (rows.length === 0) return ok([]);
@@ -71,11 +75,18 @@ export interface RatingInput {
   comment: string;
 }
 
+/** What a stored rating left behind: `markPending` when the request's rated mark failed. */
+export interface RatingOutcome {
+  markPending: boolean;
+}
+
 /**
  * Stores the client's rating and marks the request rated. A request that already has this
  * client's rating (an earlier attempt whose mark failed) gets no second row, only the mark.
+ * Once the rating is stored the answer is a success: a failed mark is only reported, and the
+ * pending-ratings check puts it back, because it sees the stored rating.
  */
-export async function submitTechnicianRating(input: RatingInput): Promise<Result<void>> {
+export async function submitTechnicianRating(input: RatingInput): Promise<Result<RatingOutcome>> {
   try {
     const existing = await supabase
       .from('ratings')
@@ -95,7 +106,9 @@ export async function submitTechnicianRating(input: RatingInput): Promise<Result
       });
       if (error) return failure(error);
     }
-    return await markRequestRated(input.clientId, input.requestId);
+    const marked = await markRequestRated(input.clientId, input.requestId).catch((error: unknown) => failure(error));
+    if (!marked.ok) log.warn('Calificación guardada; la marca de calificada queda para el próximo control:', errorMessage(marked.error));
+    return ok({ markPending: !marked.ok });
   } catch (error) {
     return failure(error);
   }

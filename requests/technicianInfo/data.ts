@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { field, parseRows } from '@/lib/rows';
-import { isNoRowError, readInChunks, supabase } from '@/lib/supabase';
+import { isNoRowError, readAllPages, readInChunks, supabase } from '@/lib/supabase';
 
 import type { LegalContent, TechnicianRatingDetail } from './types';
 
@@ -50,11 +50,15 @@ async function readByIds<Schema extends z.ZodType<{ id: string }>>(
  * by one per hundred ratings.
  */
 export async function fetchTechnicianRatings(technicianId: string): Promise<Result<TechnicianRatingDetail[]>> {
-  const { data, error } = await supabase
-    .from('ratings')
-    .select('id, rating, comment, created_at, client_id, service_request_id')
-    .eq('technician_id', technicianId)
-    .order('created_at', { ascending: false });
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('ratings')
+      .select('id, rating, comment, created_at, client_id, service_request_id')
+      .eq('technician_id', technicianId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   if (error) return failure(error);
   const rows = parseRows(ratingRow, data);
   const [clients, requests] = await Promise.all([
