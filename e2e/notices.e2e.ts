@@ -42,7 +42,7 @@ test('a critical announcement shows at once, stays dismissed for the run, and a 
   // The home's own notice about the location is answered first: alerts stand above every dialog.
   await acceptLocationNotice(page);
   await expect(alertDialog(page).getByText('Ubicación desactivada')).toBeVisible();
-  await alertDialog(page).getByText('Ahora no', { exact: true }).click();
+  await alertDialog(page).getByText('OK', { exact: true }).click();
   await modal.getByText('Entendido', { exact: true }).click();
   await expect(modal).toHaveCount(0);
 

@@ -40,7 +40,8 @@ test('a category added on the backend appears in the running app without a reloa
   const alert = alertDialog(page);
   // The browser refuses the position (no permission granted here), which the tab then explains.
   await expect(alert.getByText('Ubicación desactivada')).toBeVisible();
-  await alert.getByText('Ahora no', { exact: true }).click();
+  // A browser has no app settings to open, so the explanation offers only "OK".
+  await alert.getByText('OK', { exact: true }).click();
   await expect(alert).toHaveCount(0);
 
   await page.getByTestId('category-picker-trigger').click();
