@@ -23,3 +23,4 @@ export {
   TechnicianRegistrationOriginalScreen,
   type TechnicianRegistrationBannerProps,
 } from './application';
+export { SubscriptionPaywall, TechnicianSubscriptionPaywall, TECHNICIAN_SUBSCRIPTION_PAYWALL_COPY, type SubscriptionPaywallProps } from './paywall';

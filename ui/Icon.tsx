@@ -102,6 +102,12 @@ const GLYPHS = {
   smartphone: line('smartphone'),
   car: material('car-outline'),
   plug: material('power-plug-outline'),
+  // profile
+  crown: material('crown-outline'),
+  'help-circle': line('help-circle'),
+  'play-circle': line('play-circle'),
+  scale: material('scale-balance'),
+  'trending-up': line('trending-up'),
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -10,6 +10,7 @@ import * as benefitsCentre from './benefitsCentre';
 import * as followup from './followup';
 import * as membership from './membership';
 import * as notices from './notices';
+import * as paywall from './paywall';
 import * as reputation from './reputation';
 import * as requests from './requests';
 import * as shell from './shell';
@@ -17,7 +18,7 @@ import * as staffTables from './staffTables';
 import * as technicianApplication from './technicianApplication';
 import * as webIntent from './webIntent';
 
-const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, notices, technicianApplication, membership];
+const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, notices, technicianApplication, membership, paywall];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

@@ -1,1 +1,1 @@
-export default function ProfileRoute() { return null; }
+export { ProfileScreen as default } from '@/profile';
