@@ -1,1 +1,1 @@
-export default function TechnicianRoute() { return null; }
+export { TechnicianAccessGate as default } from '@/membership';
