@@ -58,8 +58,8 @@ function redactField(key: string, value: unknown, walk: (value: unknown) => unkn
 }
 
 /**
- * A copy of the value with secrets replaced; the value itself is never changed. Parts without
- * anything to hide are handed back as they are, so an error still is the same error.
+ * A copy of the value with secrets replaced; the value itself is never changed. Pieces with
+ * nothing to hide are handed back as they are, so an error still is the same error.
  */
 export function redact(value: unknown): unknown {
   const done = new WeakMap<object, unknown>();

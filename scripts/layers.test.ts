@@ -1,8 +1,8 @@
 import { importEdges, layerBreaks, type ImportEdge } from './layers';
 
-const edge = (from: string, spec: string): ImportEdge => {
-  const [to, ...rest] = spec.slice(2).split('/');
-  return { file: `${from}/x.ts`, spec, from, to, inner: rest.join('/') };
+const edge = (from: string, importPath: string): ImportEdge => {
+  const [to, ...rest] = importPath.slice(2).split('/');
+  return { file: `${from}/x.ts`, importPath, from, to, inner: rest.join('/') };
 };
 
 describe('layers', () => {
@@ -23,8 +23,8 @@ describe('layers', () => {
     ['shell', '@/requests/rating', false],
     ['core', '@/lib/supabase', false],
     ['ui', '@/theme', false],
-  ])('%s importing %s breaks the layers: %s', (from, spec, breaks) => {
-    expect(layerBreaks([edge(from, spec)])).toHaveLength(breaks ? 1 : 0);
+  ])('%s importing %s breaks the layers: %s', (from, importPath, breaks) => {
+    expect(layerBreaks([edge(from, importPath)])).toHaveLength(breaks ? 1 : 0);
   });
 
   it('holds in the app code: no folder imports a folder above it', () => {

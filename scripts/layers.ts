@@ -27,7 +27,7 @@ const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\(\s*)['"]([^'"]+)['"]/g
 
 export interface ImportEdge {
   file: string;
-  spec: string;
+  importPath: string;
   from: string;
   to: string;
   /** The path inside the target folder ('' for the folder itself). */
@@ -43,10 +43,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function target(file: string, spec: string): { to: string; inner: string } | null {
+function target(file: string, importPath: string): { to: string; inner: string } | null {
   let relative: string;
-  if (spec.startsWith('@/')) relative = spec.slice(2);
-  else if (spec.startsWith('.')) relative = path.relative(ROOT, path.resolve(path.dirname(file), spec));
+  if (importPath.startsWith('@/')) relative = importPath.slice(2);
+  else if (importPath.startsWith('.')) relative = path.relative(ROOT, path.resolve(path.dirname(file), importPath));
   else return null;
   const [to, ...rest] = relative.split(/[\\/]/);
   return { to, inner: rest.join('/') };
@@ -57,10 +57,10 @@ export function importEdges(root = ROOT): ImportEdge[] {
   return Object.keys(LAYERS).flatMap((folder) =>
     sourceFiles(path.join(root, folder)).flatMap((file) => {
       const text = fs.readFileSync(file, 'utf8');
-      return [...text.matchAll(IMPORT)].flatMap(([, spec]) => {
-        const found = target(file, spec);
+      return [...text.matchAll(IMPORT)].flatMap(([, importPath]) => {
+        const found = target(file, importPath);
         if (!found || found.to === folder) return [];
-        return [{ file: path.relative(root, file), spec, from: folder, ...found }];
+        return [{ file: path.relative(root, file), importPath, from: folder, ...found }];
       });
     }),
   );
@@ -68,7 +68,7 @@ export function importEdges(root = ROOT): ImportEdge[] {
 
 export function layerBreaks(edges: ImportEdge[]): string[] {
   return edges.flatMap((edge) => {
-    const where = `${edge.file} imports '${edge.spec}'`;
+    const where = `${edge.file} imports '${edge.importPath}'`;
     if (OFF_LIMITS.includes(edge.to)) return [`${where}: app code never imports ${edge.to}/`];
     const rank = LAYERS[edge.to];
     if (rank === undefined) return [];
