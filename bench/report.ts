@@ -11,3 +11,13 @@ export async function timeIt(runs: number, work: () => Promise<unknown> | unknow
   for (let i = 0; i < runs; i += 1) await work();
   return (performance.now() - start) / runs;
 }
+
+/**
+ * Round trips of one screen at two sizes, measured in the same run: the goal is the same count
+ * whatever the number of rows.
+ */
+export function reportRoundTrips(screenName: string, small: { rows: number; requests: number }, large: { rows: number; requests: number }): void {
+  process.stdout.write(
+    `round trips, ${screenName}: ${small.rows} rows ${small.requests} req vs ${large.rows} rows ${large.requests} req → ${(large.requests / Math.max(small.requests, 1)).toFixed(2)}×\n`,
+  );
+}
