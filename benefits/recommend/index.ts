@@ -1,0 +1,2 @@
+export { InviteHabitualTechnicianBlock, type InviteHabitualTechnicianBlockProps } from './InviteHabitualTechnicianBlock';
+export { RecommendTechnicianBlock, type RecommendTechnicianBlockProps } from './RecommendTechnicianBlock';
