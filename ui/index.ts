@@ -6,3 +6,4 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { InfoBadge, type BadgeTone } from './InfoBadge';
 export { Screen, type ScreenProps, type ScreenScrollRef } from './Screen';
 export { Sheet } from './Sheet';
+export { ProfileStackHeader, useProfileStackHeader, type ProfileStackHeaderOptions, type ProfileStackHeaderProps } from './ProfileStackHeader';
