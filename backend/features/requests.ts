@@ -9,6 +9,7 @@ import { columnTypes as c } from '../schema';
 import type { Caller, Row } from '../types';
 import { isOpenToTake, readsOnly, relations, signedInId } from './parties';
 import { addColumns, addTables } from './schemaTools';
+import { poolReads } from './technicianFeed';
 
 /** Pending requests older than this are expired by the sweep. */
 export const STALE_REQUEST_DAYS = 7;
@@ -114,6 +115,7 @@ function followsMove(move: StatusMove, me: string, before: Row, after: Row, extr
 
 export function install(backend: LocalBackend): void {
   const people = relations(backend);
+  const pool = poolReads(backend);
 
   function clientWrite(me: string, before: Row, after: Row): boolean {
     const content = (column: string) => CLIENT_CONTENT.has(column) || (CLIENT_COMPLETED_ONLY.has(column) && after.status === 'completed');
@@ -141,7 +143,8 @@ export function install(backend: LocalBackend): void {
       (isOpenToTake(row) && people.isApprovedTechnician(me)) ||
       // Allowed for the app's current ratings dialog (see the README); to be replaced: what a
       // rated request was about.
-      (people.carriesARating(row.id) && readsOnly(read, RATED_REQUEST_READ))
+      (people.carriesARating(row.id) && readsOnly(read, RATED_REQUEST_READ)) ||
+      pool.ratedJob(caller, row, read)
     );
   };
 

@@ -1,6 +1,6 @@
 import type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
 
-export type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
+export type { Coordinates, GeocodedAddress, LocationPermission, LocationService, WatchOptions } from './types';
 
 interface FakeState {
   permission: LocationPermission;

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
 import { warnPlatformFailure } from '@/platform/diagnostics';
 
-export type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
+export type { Coordinates, GeocodedAddress, LocationPermission, LocationService, WatchOptions } from './types';
 
 const DEFAULT_POSITION_TIMEOUT_MS = 10_000;
 
@@ -47,7 +47,7 @@ export const location = {
     });
     try {
       const current = await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }).then(toCoordinates),
+        Location.getCurrentPositionAsync({ accuracy: options?.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced }).then(toCoordinates),
         timedOut,
       ]);
       if (current) return current;
@@ -62,9 +62,13 @@ export const location = {
       return null;
     }
   },
-  async watchPosition(onChange) {
+  async watchPosition(onChange, options) {
     const subscription = await Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.Balanced, distanceInterval: 50 },
+      {
+        accuracy: options?.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+        distanceInterval: options?.distanceIntervalM ?? 50,
+        ...(options?.timeIntervalMs ? { timeInterval: options.timeIntervalMs } : {}),
+      },
       (position) => onChange({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
     );
     return () => subscription.remove();

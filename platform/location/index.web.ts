@@ -1,6 +1,6 @@
 import type { Coordinates, LocationPermission, LocationService } from './types';
 
-export type { Coordinates, GeocodedAddress, LocationPermission, LocationService } from './types';
+export type { Coordinates, GeocodedAddress, LocationPermission, LocationService, WatchOptions } from './types';
 
 const DENIED: LocationPermission = { granted: false, canAskAgain: false, status: 'denied' };
 
@@ -8,7 +8,7 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
-function readPosition(timeoutMs: number): Promise<Coordinates | null> {
+function readPosition(timeoutMs: number, highAccuracy = false): Promise<Coordinates | null> {
   const geo = geolocation();
   if (!geo) return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -22,7 +22,7 @@ function readPosition(timeoutMs: number): Promise<Coordinates | null> {
     geo.getCurrentPosition(
       (position) => settle({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
       () => settle(null),
-      { timeout: timeoutMs, maximumAge: 60_000 },
+      { timeout: timeoutMs, maximumAge: 60_000, enableHighAccuracy: highAccuracy },
     );
   });
 }
@@ -46,12 +46,14 @@ export const location = {
     const position = await readPosition(10_000);
     return position ? { granted: true, canAskAgain: true, status: 'granted' } : await permissionState();
   },
-  getCurrentPosition: (options) => readPosition(options?.timeoutMs ?? 10_000),
-  async watchPosition(onChange) {
+  getCurrentPosition: (options) => readPosition(options?.timeoutMs ?? 10_000, options?.highAccuracy),
+  async watchPosition(onChange, options) {
     const geo = geolocation();
     if (!geo) return () => undefined;
-    const id = geo.watchPosition((position) =>
-      onChange({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+    const id = geo.watchPosition(
+      (position) => onChange({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      undefined,
+      { enableHighAccuracy: options?.highAccuracy ?? false },
     );
     return () => geo.clearWatch(id);
   },

@@ -23,6 +23,14 @@ export interface GeocodedAddress {
   formattedAddress: string | null;
 }
 
+export interface WatchOptions {
+  highAccuracy?: boolean;
+  /** Least time between two reports. */
+  timeIntervalMs?: number;
+  /** Least movement, in metres, between two reports. */
+  distanceIntervalM?: number;
+}
+
 export interface LocationService {
   getPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
@@ -30,8 +38,12 @@ export interface LocationService {
    * The current position at balanced accuracy. Some devices never answer, so the read is
    * raced against `timeoutMs` and falls back to the last known position; null when neither comes.
    */
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Coordinates | null>;
-  watchPosition(onChange: (position: Coordinates) => void): Promise<() => void>;
+  getCurrentPosition(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Coordinates | null>;
+  /**
+   * Follows the position; the platform combines the two intervals as it does (by default it
+   * reports every 50 m at balanced accuracy).
+   */
+  watchPosition(onChange: (position: Coordinates) => void, options?: WatchOptions): Promise<() => void>;
   geocode(address: string): Promise<Coordinates[]>;
   reverseGeocode(position: Coordinates): Promise<GeocodedAddress[]>;
   openSettings(): Promise<void>;

@@ -1,1 +1,1 @@
-export { TechnicianAccessGate as default } from '@/membership';
+export { TechnicianScreen as default } from '@/technician';
