@@ -8,6 +8,7 @@ import { columnTypes as c, declaredTables } from '../schema';
 import type { Caller, Row } from '../types';
 import { signedInId } from './parties';
 import { addTables } from './schemaTools';
+import { poolReads } from './technicianFeed';
 
 addTables([
   {
@@ -64,6 +65,7 @@ const isCaller = (caller: Caller, id: unknown): boolean =>
 const never = (): boolean => false;
 
 export function install(backend: LocalBackend): void {
+  const pool = poolReads(backend);
   const requestOf = (id: unknown): Row | undefined => backend.storedRows('service_requests').find((row) => row.id === id);
 
   backend.addRowRule('ratings', {
@@ -109,8 +111,9 @@ export function install(backend: LocalBackend): void {
   });
 
   backend.addRowRule('technician_ratings', {
-    select: (caller, row) => isCaller(caller, row.technician_id) || isCaller(caller, row.client_id),
-    // Only the technician of a completed job rates its client, once.
+    select: (caller, row) => isCaller(caller, row.technician_id) || isCaller(caller, row.client_id) || pool.clientRating(caller, row),
+    // Only the job's own technician rates its client, once: while the job is under way (once the
+    // report exists) or after it is completed.
     insert: (caller, row) => {
       const request = requestOf(row.service_request_id);
       return (
@@ -118,7 +121,7 @@ export function install(backend: LocalBackend): void {
         request !== undefined &&
         request.technician_id === row.technician_id &&
         request.client_id === row.client_id &&
-        request.status === 'completed' &&
+        (request.status === 'assigned' || request.status === 'completed') &&
         !backend
           .storedRows('technician_ratings')
           .some((rating) => rating.service_request_id === row.service_request_id && rating.technician_id === row.technician_id)

@@ -333,7 +333,8 @@ describe('after the job', () => {
 
   it.each<[Person, keyof typeof REQUEST, string | null]>([
     ['technician', 'completed', null],
-    ['technician', 'assigned', '42501'],
+    ['technician', 'assigned', null],
+    ['technician', 'open', '42501'],
     ['colleague', 'completed', '42501'],
     ['client', 'completed', '42501'],
   ])('%s rates the client of the %s request', async (person, which, code) => {

@@ -1,1 +1,1 @@
-export default function MyJobsRoute() { return null; }
+export { MyJobsScreen as default } from '@/technician';
