@@ -14,7 +14,7 @@ export const STAFF_TABLES = [
   'reputation_levels',
   'reputation_level_thresholds',
   'calculator_settings',
-  // The budget calculator's price list; this stand-in does not declare it yet, the rule waits for it.
+  // The budget calculator's price list (declared with the technician reports feature).
   'service_costs',
 ] as const;
 
