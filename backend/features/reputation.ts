@@ -1,7 +1,8 @@
 /**
  * The local backend's reputation: the level ladders of both user kinds and the two profile
  * procedures. Profiles are worked out on every call from the backend's own rows: completed
- * requests give the jobs, the ratings the other party left give the average and the trust.
+ * requests give the jobs, the ratings the other party left give the average and, with the
+ * claims still open against the user on that side, the trust; an open claim holds the level.
  */
 import type { LocalBackend, ProcedureDb } from '../index';
 import type { Row } from '../types';
@@ -143,6 +144,8 @@ const levelObject = (level: LadderStep) => ({
 
 /** Each rating of 2 stars or less costs this much trust. */
 const LOW_RATING_TRUST_COST = 15;
+/** Each claim against the user that is not resolved yet costs this much. */
+const OPEN_CLAIM_TRUST_COST = 10;
 const RESTRICTED_BELOW = 40;
 
 function profilePayload(db: ProcedureDb, userId: unknown, kind: unknown): Row {
@@ -162,7 +165,14 @@ function profilePayload(db: ProcedureDb, userId: unknown, kind: unknown): Row {
   // Two decimals, half up, from whole numbers: sum and count are integers.
   const avgRating = stars.length ? Math.floor((sum * 200 + stars.length) / (2 * stars.length)) / 100 : 0;
   const lowRatings = stars.filter((value) => value <= 2).length;
-  const trustScore = Math.max(0, Math.min(100, 100 - LOW_RATING_TRUST_COST * lowRatings));
+  // Claims against the user on requests where they held this side; one not yet resolved costs trust and holds the level.
+  const unresolved = db.select('disputes', (row) => row.reported_id === userId && row.status !== 'resolved');
+  const claimed = new Set(unresolved.map((row) => row.service_request_id));
+  const heldSide = new Set(
+    claimed.size === 0 ? [] : db.select('service_requests', (row) => claimed.has(row.id) && row[side] === userId).map((row) => row.id),
+  );
+  const openClaims = unresolved.filter((row) => heldSide.has(row.service_request_id)).length;
+  const trustScore = Math.max(0, Math.min(100, 100 - LOW_RATING_TRUST_COST * lowRatings - OPEN_CLAIM_TRUST_COST * openClaims));
 
   const ladder = ladderOf(db, kind);
   let trajectory = 0;
@@ -191,10 +201,9 @@ function profilePayload(db: ProcedureDb, userId: unknown, kind: unknown): Row {
       : null,
     trust_score: trustScore,
     trust_min_for_level: ladder[visible].min_trust_score,
-    status: trustScore < RESTRICTED_BELOW ? 'restricted' : 'normal',
-    // This backend keeps no claims, so none is ever open.
-    has_open_dispute: false,
-    level_frozen: false,
+    status: trustScore < RESTRICTED_BELOW ? 'restricted' : openClaims > 0 ? 'reviewing' : 'normal',
+    has_open_dispute: openClaims > 0,
+    level_frozen: openClaims > 0,
   };
 }
 

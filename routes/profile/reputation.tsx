@@ -1,1 +1,1 @@
-export default function ReputationRoute() { return null; }
+export { ReputationScreen as default } from '@/profile';
