@@ -1,7 +1,7 @@
 /**
  * The demo's "Mi Sendaro" programme: its four programmes with their steps, the levels of
- * clients and technicians, and the programme's terms. Nobody has accepted the terms yet, so
- * each demo account meets the terms gate first.
+ * clients and technicians, and the programme's terms. The demo client has not accepted the
+ * terms yet and meets the terms gate first; the store's demo data has the technician accept them.
  */
 import type { LocalBackend } from '../index';
 
@@ -62,31 +62,41 @@ const LEVELS: [name: string, minPoints: number, color: string, icon: string][] =
   ['Pionero', 10000, '#7C3AED', '👑'],
 ];
 
-export function seedBenefitsCentreDemo(backend: LocalBackend): void {
-  backend.seed('benefits_programs', DEMO_BENEFITS_PROGRAMS.map((program) => ({ ...program, is_active: true })));
+/** The demo programme's rows by table, for seeding a backend in-process or through its controls. */
+export function benefitsCentreDemoRows(): { table: string; rows: Record<string, unknown>[] }[] {
   const order = new Map<string, number>();
-  backend.seed(
-    'benefits_point_rules',
-    RULES.map(([program_id, event_key, label, points]) => {
-      const sort_order = (order.get(program_id) ?? 0) + 1;
-      order.set(program_id, sort_order);
-      return { program_id, event_key, label, points, sort_order, is_active: true };
-    }),
-  );
-  backend.seed(
-    'benefits_levels',
-    ['client', 'technician'].flatMap((user_type) =>
-      LEVELS.map(([name, min_points, color, icon], index) => ({ user_type, name, min_points, color, icon, sort_order: index + 1, is_active: true })),
-    ),
-  );
-  backend.seed('legal_content', [
+  return [
+    { table: 'benefits_programs', rows: DEMO_BENEFITS_PROGRAMS.map((program) => ({ ...program, is_active: true })) },
     {
-      content_type: 'mi_sendaro_terms',
-      title: 'Condiciones de Mi Sendaro',
-      content_text: 'Sumás puntos cuando las personas que invitás se registran y usan Plavio. Los puntos no son dinero y se canjean solo en la tienda de beneficios.',
-      external_url: '',
-      version: '1.0',
-      is_active: true,
+      table: 'benefits_point_rules',
+      rows: RULES.map(([program_id, event_key, label, points]) => {
+        const sort_order = (order.get(program_id) ?? 0) + 1;
+        order.set(program_id, sort_order);
+        return { program_id, event_key, label, points, sort_order, is_active: true };
+      }),
     },
-  ]);
+    {
+      table: 'benefits_levels',
+      rows: ['client', 'technician'].flatMap((user_type) =>
+        LEVELS.map(([name, min_points, color, icon], index) => ({ user_type, name, min_points, color, icon, sort_order: index + 1, is_active: true })),
+      ),
+    },
+    {
+      table: 'legal_content',
+      rows: [
+        {
+          content_type: 'mi_sendaro_terms',
+          title: 'Condiciones de Mi Sendaro',
+          content_text: 'Sumás puntos cuando las personas que invitás se registran y usan Plavio. Los puntos no son dinero y se canjean solo en la tienda de beneficios.',
+          external_url: '',
+          version: '1.0',
+          is_active: true,
+        },
+      ],
+    },
+  ];
+}
+
+export function seedBenefitsCentreDemo(backend: LocalBackend): void {
+  for (const { table, rows } of benefitsCentreDemoRows()) backend.seed(table, rows);
 }

@@ -171,7 +171,8 @@ export function loadBenefitsCenterFromDb(userId: string, viewerIsTechnician: boo
     const levelRows = parseRows(levelRow, levels.data).filter((row) => row.user_type === userType);
     if (levelRows.length === 0) {
       log.warn(`sin niveles activos para el tipo de usuario ${userType}`);
-      return fail('failed', new Error(`Sin niveles activos para el tipo de usuario ${userType}`), { message: `Sin niveles activos para el tipo de usuario ${userType}` });
+      // The programme is not set up for this kind of user: the centre shows its demonstration.
+      return fail('missing_feature', new Error(`Sin niveles activos para el tipo de usuario ${userType}`), { message: `Sin niveles activos para el tipo de usuario ${userType}` });
     }
     if (ledger.error) log.info('benefits_ledger:', errorMessage(ledger.error));
     const ledgerRows = parseRows(ledgerRow, ledger.data ?? []);

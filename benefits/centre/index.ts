@@ -16,3 +16,8 @@ export {
   type BenefitsStatusLabel,
   type BenefitsUserType,
 } from './rules';
+export { BenefitsCenterScreen, type ScreenHeaderHook } from './BenefitsCenterScreen';
+export { BenefitsCenterMonitor } from './BenefitsCenterMonitor';
+export { BenefitsProgressTrack } from './BenefitsProgressTrack';
+export { BenefitsTermsGate } from './BenefitsTermsGate';
+export { useBenefitsCenterScreen } from './useBenefitsCenterScreen';

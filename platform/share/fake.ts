@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './index';
+import type { ShareOutcome, ShareService } from './types';
 
-export type { ShareOutcome } from './index';
+export type { ShareOutcome, ShareService } from './types';
 
 let shared: { message: string; title?: string }[] = [];
 let outcome: ShareOutcome = 'shared';
@@ -9,6 +9,8 @@ export async function shareMessage(message: string, title?: string): Promise<Sha
   shared.push({ message, title });
   return outcome;
 }
+
+export const share = { shareMessage } satisfies ShareService;
 
 export const shareControl = {
   reset: () => {

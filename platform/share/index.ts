@@ -1,7 +1,10 @@
 import { Share } from 'react-native';
+
 import { warnPlatformFailure } from '@/platform/diagnostics';
 
-export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
+import type { ShareOutcome, ShareService } from './types';
+
+export type { ShareOutcome, ShareService } from './types';
 
 /** Opens the share sheet with a message; never rejects. */
 export async function shareMessage(message: string, title?: string): Promise<ShareOutcome> {
@@ -13,3 +16,5 @@ export async function shareMessage(message: string, title?: string): Promise<Sha
     return 'failed';
   }
 }
+
+export const share = { shareMessage } satisfies ShareService;

@@ -1,1 +1,6 @@
-export default function BenefitsCenterRoute() { return null; }
+import { BenefitsCenterScreen } from '@/benefits/centre';
+import { useProfileStackHeader } from '@/profile';
+
+export default function BenefitsCenterRoute() {
+  return <BenefitsCenterScreen useHeader={useProfileStackHeader} />;
+}
