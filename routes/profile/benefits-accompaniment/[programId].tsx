@@ -1,1 +1,1 @@
-export default function BenefitsAccompanimentRoute() { return null; }
+export { BenefitsAccompanimentScreen as default } from '@/benefits/accompaniment';

@@ -1,1 +1,1 @@
-export default function BenefitsAccompanimentDetailRoute() { return null; }
+export { BenefitsAccompanimentDetailScreen as default } from '@/benefits/accompaniment';
