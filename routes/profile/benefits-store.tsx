@@ -1,1 +1,1 @@
-export default function BenefitsStoreRoute() { return null; }
+export { BenefitsStoreScreen as default } from '@/benefits/store';
