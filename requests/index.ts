@@ -2,3 +2,15 @@ export { ServiceRequestProvider, useServiceRequest, expireStaleServiceRequests, 
 export type { RequestCompletedEvent } from './ServiceRequestProvider';
 export type * from './types';
 export { AddressInput } from './address/AddressInput';
+export {
+  formatApproximateAreaLabel,
+  hasUsableCoords,
+  haversineKm,
+  parseApproximateAreaFromAddressText,
+  sanitizeApproximateAreaForPendingCard,
+} from './area/approximateArea';
+export { resolveApproximateAreaFromCoords } from './area/resolveArea';
+export { TECHNICIAN_REJECTION_REASONS, emptyDisputeForm, photoCountText, type DisputeForm, type TechnicianRejectionReason } from './dialogs';
+export { createMaintenanceReminder, latestMaintenanceDay, maintenanceDateFromText, type MaintenanceReminderData } from './reminders';
+export { TechnicianRatingsModal, fetchTechnicianRatings, type TechnicianRatingDetail } from './technicianInfo';
+export { insertOnce, newSendAttempt, uploadPhotosOnce, type SendAttempt } from './data/resend';

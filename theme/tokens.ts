@@ -53,6 +53,14 @@ export const Colors = {
     warning: '#F59E0B',
     warningDark: '#D97706',
     warningBg: '#FEF3C7',
+    // The open actions panel of a job card: its icons on the pale amber bar.
+    warningDarkest: '#92400E',
+    // A job card's enabled "Editar Informe" and WhatsApp buttons.
+    successStrong: '#16A34A',
+    successBright: '#22C55E',
+    // A panel waiting for the person's consent, and the same panel once given.
+    warningBgPale: '#FFFBEB',
+    successBgPale: '#F0FDF4',
     info: '#3B82F6',
     infoBg: '#F0F9FF',
     infoBgAlt: '#E0F2FE',

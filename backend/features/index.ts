@@ -7,6 +7,8 @@ import * as accounts from './accounts';
 import * as auth from './auth';
 import * as benefits from './benefits';
 import * as benefitsCentre from './benefitsCentre';
+import * as benefitsRecommend from './benefitsRecommend';
+import * as benefitsStore from './benefitsStore';
 import * as followup from './followup';
 import * as membership from './membership';
 import * as notices from './notices';
@@ -16,9 +18,11 @@ import * as requests from './requests';
 import * as shell from './shell';
 import * as staffTables from './staffTables';
 import * as technicianApplication from './technicianApplication';
+import * as technicianFeed from './technicianFeed';
+import * as technicianReports from './technicianReports';
 import * as webIntent from './webIntent';
 
-const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, notices, technicianApplication, membership, paywall];
+const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, benefitsRecommend, benefitsStore, notices, technicianApplication, technicianReports, membership, paywall, technicianFeed];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

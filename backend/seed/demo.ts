@@ -1,11 +1,15 @@
 /**
  * The demo data set: a client with a completed profile, an approved and available
- * technician, the service categories and requests in several states. Both accounts sign in
+ * technician, the service categories and requests in several states, and the rewards store
+ * with a technician who accepted its terms and has points to spend. Both accounts sign in
  * with the password "demo1234".
  */
 import type { LocalBackend } from '../index';
 
+import { seedServiceCosts } from '../features/technicianReports';
 import { seedBenefitsCentreDemo } from './benefitsCentre';
+import { seedBenefitsStoreDemo } from './benefitsStore';
+import { seedTechnicianFeedDemo } from './technicianFeed';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_CLIENT = { id: 'c0000000-0000-4000-8000-000000000001', email: 'cliente@demo.local', name: 'Carla Cliente', phone: '1155550001' };
@@ -75,5 +79,8 @@ export function seedDemo(backend: LocalBackend): void {
     { content_type: 'privacy_policy', title: 'Política de privacidad', content_text: 'Cuidamos tus datos personales.', external_url: '', version: '1.0', is_active: true },
     { content_type: 'terms_of_service', title: 'Términos y condiciones', content_text: 'Condiciones de uso del servicio.', external_url: '', version: '1.0', is_active: true },
   ]);
+  seedServiceCosts(backend);
   seedBenefitsCentreDemo(backend);
+  seedBenefitsStoreDemo(backend, DEMO_TECHNICIAN.id, 'PV-C00000');
+  seedTechnicianFeedDemo(backend, DEMO_TECHNICIAN.id);
 }

@@ -20,6 +20,17 @@ export const queryKeys = {
   categories: {
     all: ['categories'] as const,
   },
+  reputationScreen: {
+    all: ['reputationScreen'] as const,
+    /** The signed-in user's own reputation of one kind. */
+    profile: (userId: string, kind: 'client' | 'technician') => ['reputationScreen', 'profile', userId, kind] as const,
+    /** The level ladder of one kind. */
+    levels: (kind: 'client' | 'technician') => ['reputationScreen', 'levels', kind] as const,
+    /** How many technical reports a technician wrote. */
+    reportsCount: (userId: string) => ['reputationScreen', 'reportsCount', userId] as const,
+    /** The complaint counts of a user: the client role's, and the technician role's when asked for. */
+    complaintCounts: (userId: string, withTechnician: boolean) => ['reputationScreen', 'complaintCounts', userId, withTechnician] as const,
+  },
   calculatorSwitch: {
     all: ['calculatorSwitch'] as const,
   },
@@ -64,11 +75,23 @@ export const queryKeys = {
     /** The user's accepted intent not yet sent as a request. */
     acceptedDraft: (userId: string) => ['webIntent', userId, 'acceptedDraft'] as const,
   },
+  benefitsAccompaniment: {
+    all: ['benefitsAccompaniment'] as const,
+    /** One programme's invitees as the signed-in inviter follows them. */
+    list: (userId: string, programId: string) => ['benefitsAccompaniment', userId, programId] as const,
+    /** One invitee of that programme. */
+    detail: (userId: string, programId: string, inviteeId: string) => ['benefitsAccompaniment', userId, programId, 'detail', inviteeId] as const,
+  },
   technicianApplication: {
     all: ['technicianApplication'] as const,
     /** Whether the user has exactly one approved technician profile. */
     approvedProfile: (userId: string) => ['technicianApplication', userId, 'approvedProfile'] as const,
     /** The active legal document of one type that the application screens show. */
     legalDocument: (contentType: string) => ['technicianApplication', 'legalDocument', contentType] as const,
+  },
+  serviceCosts: {
+    all: ['serviceCosts'] as const,
+    /** The active suggested prices of one category in one province. */
+    forCategory: (provinceCode: string, categoryId: string) => ['serviceCosts', provinceCode, categoryId] as const,
   },
 } as const;
