@@ -13,6 +13,16 @@ export async function timeIt(runs: number, work: () => Promise<unknown> | unknow
 }
 
 /**
+ * The fastest of several rounds: a collection pause that lands in one round says nothing about
+ * the work measured, and the larger input would otherwise pay for more of them.
+ */
+export async function bestTime(rounds: number, runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < rounds; round += 1) best = Math.min(best, await timeIt(runs, work));
+  return best;
+}
+
+/**
  * Round trips of one screen at two sizes, measured in the same run: the goal is the same count
  * whatever the number of rows.
  */

@@ -5,7 +5,7 @@ import { fetchPendingPool } from '@/technician/feed/data';
 import { visibleRequests, type FeedView } from '@/technician/feed/pipeline';
 import type { AvailableRequest } from '@/technician/feed/types';
 
-import { report, reportRoundTrips, timeIt } from './report';
+import { bestTime, report, reportRoundTrips, timeIt } from './report';
 
 const NOW = Date.now();
 const CATEGORIES = ['plomeria', 'electricidad', 'gas', 'cerrajeria'];
@@ -56,8 +56,8 @@ test('feed pipeline: 10,000 pending requests against 1,000', async () => {
   // Warm up both sizes first so the comparison measures the pipeline, not the compiler.
   await timeIt(20, () => visibleRequests(small, view(10)));
   await timeIt(5, () => visibleRequests(large, view(100)));
-  const smallMs = await timeIt(50, () => visibleRequests(small, view(10)));
-  const largeMs = await timeIt(50, () => visibleRequests(large, view(100)));
+  const smallMs = await bestTime(9, 10, () => visibleRequests(small, view(10)));
+  const largeMs = await bestTime(9, 10, () => visibleRequests(large, view(100)));
   report('feed pipeline (time)', { label: '10,000 pending', value: largeMs }, { label: '1,000 pending', value: smallMs }, 'ms');
   // Linear growth: ten times the pool costs about ten times as much, far from a hundred.
   expect(largeMs / smallMs).toBeLessThan(30);

@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 async function openTechnicianTab(page: Page, request: APIRequestContext): Promise<string> {
   await seedSignedInSession(page, request, technician);
   await page.goto('/');
-  await page.getByRole('tab', { name: /Técnico/ }).click();
+  await page.getByRole('tab', { name: 'Técnico', exact: true }).click();
   await expect(page.getByText('Elige tu Plan')).toBeVisible();
   const session = await page.evaluate(() => window.localStorage.getItem('sb-127-auth-token'));
   return (JSON.parse(session ?? '{}') as { user: { id: string } }).user.id;

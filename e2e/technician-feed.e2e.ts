@@ -98,7 +98,7 @@ test('a client posts a request, it reaches the technicians live, one takes it an
 
   // The next load, here on gaining focus again, drops it from the list.
   await secondPage.getByRole('tab', { name: /Cliente/ }).click();
-  await secondPage.getByRole('tab', { name: /Técnico/ }).click();
+  await secondPage.getByRole('tab', { name: 'Técnico', exact: true }).click();
   await expect(stale).toHaveCount(0);
   await expect(secondPage.getByText('No hay solicitudes pendientes')).toBeVisible();
 });
