@@ -24,4 +24,3 @@ export {
   type TechnicianRegistrationBannerProps,
 } from './application';
 export { SubscriptionPaywall, TechnicianSubscriptionPaywall, TECHNICIAN_SUBSCRIPTION_PAYWALL_COPY, type SubscriptionPaywallProps } from './paywall';
-export { TechnicianAccessGate } from './TechnicianAccessGate';
