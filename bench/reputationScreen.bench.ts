@@ -25,7 +25,7 @@ async function seedTechnician(jobs: number): Promise<string> {
 }
 
 /** What "Mi Reputación" asks for in the technician view: opening it, then each of its three dialogs once. */
-async function screenRoundTrips(userId: string): Promise<number> {
+async function screenRoundTrips(userId: string): Promise<{ open: number; dialogs: number }> {
   testBackend.clearLog();
   await Promise.all([
     fetchReputationProfile(userId, 'technician'),
@@ -33,15 +33,18 @@ async function screenRoundTrips(userId: string): Promise<number> {
     fetchTechnicianReportsCount(userId),
     countDisputesForRole(userId, 'client').then(() => countDisputesForRole(userId, 'technician')),
   ]);
+  const open = testBackend.requests.length;
   await Promise.all([fetchClientReviews(userId), fetchTechnicianRatings(userId), fetchDisputesForRole(userId, 'technician')]);
-  return testBackend.requests.length;
+  return { open, dialogs: testBackend.requests.length - open };
 }
 
 test('"Mi Reputación" round trips: 2 rated jobs with claims against 500', async () => {
   const small = await screenRoundTrips(await seedTechnician(2));
   const large = await screenRoundTrips(await seedTechnician(500));
-  reportRoundTrips('Mi Reputación (open + three dialogs)', { rows: 2, requests: small }, { rows: 500, requests: large });
+  reportRoundTrips('Mi Reputación', { rows: 2, requests: small.open }, { rows: 500, requests: large.open });
+  reportRoundTrips('Mi Reputación, its three dialogs', { rows: 2, requests: small.dialogs }, { rows: 500, requests: large.dialogs });
   await supabase.auth.signOut({ scope: 'local' });
+  expect(large.open).toBe(small.open);
   // Names and requests of the own ratings are read in chunks of 100 ids: 4 more chunks for each at 500.
-  expect(large - small).toBeLessThanOrEqual(8);
+  expect(large.dialogs - small.dialogs).toBeLessThanOrEqual(8);
 });
