@@ -12,8 +12,9 @@ export function ScrollToTopFab({ visible, onPress }: { visible: boolean; onPress
   useEffect(() => {
     Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false }).start();
   }, [visible, opacity]);
+  // The wrapper spans the screen's width: only the button itself takes touches, the cards beside it stay tappable.
   return (
-    <Animated.View style={[styles.wrap, { opacity }]} pointerEvents={visible ? 'auto' : 'none'}>
+    <Animated.View style={[styles.wrap, { opacity }]} pointerEvents={visible ? 'box-none' : 'none'}>
       <Pressable
         style={styles.button}
         onPress={onPress}

@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { grantMembership } from '@/backend/features/membership';
 import { clientFor } from '@/backend/testClient';
@@ -213,6 +213,46 @@ it('a periodic refresh that finds two more requests announces them for five seco
   expect(screen.getByText('2 nuevas solicitudes disponibles')).toBeTruthy();
   await advance(5_000);
   expect(screen.queryByText('2 nuevas solicitudes disponibles')).toBeNull();
+});
+
+it('keeps refreshing every two minutes while nothing on screen changes', async () => {
+  const technician = seedTechnician();
+  seedRequest(seedClient(), { title: 'Primero' });
+  await mountAs(technician);
+  const poolReads = () =>
+    testBackend.requests.filter((entry) => entry.method === 'GET' && entry.path.endsWith('/service_requests') && entry.query.includes('between_street_1')).length;
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await fireEvent.scroll(screen.getByTestId('feed-list'), { nativeEvent: { contentOffset: { x: 0, y: 300 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+  const before = poolReads();
+
+  await advance(120_000);
+  await settle();
+  expect(poolReads()).toBe(before + 1);
+  expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 300, animated: false });
+  // The list and everything the timer follows are as they were: the next refresh still comes.
+  await advance(120_000);
+  await settle();
+  expect(poolReads()).toBe(before + 2);
+  await advance(120_000);
+  await settle();
+  expect(poolReads()).toBe(before + 3);
+  // Nothing new was found, so nothing is announced.
+  expect(screen.queryByTestId('new-requests-banner')).toBeNull();
+});
+
+it('keeps the cards on screen while a refresh is on its way', async () => {
+  const technician = seedTechnician();
+  seedRequest(seedClient(), { title: 'Primero' });
+  await mountAs(technician);
+  expect(screen.getByText('Primero')).toBeTruthy();
+  testBackend.failNext('/rest/v1/service_requests', { method: 'GET', delayMs: 5_000, times: 2 });
+  await advance(120_000);
+  await advance(1_000);
+  expect(screen.getByText('Primero')).toBeTruthy();
+  expect(screen.queryByText('Cargando solicitudes...')).toBeNull();
+  await advance(5_000);
+  await settle();
+  expect(screen.getByText('Primero')).toBeTruthy();
 });
 
 it('writes the device position to the user only when it moved by more than the step', async () => {

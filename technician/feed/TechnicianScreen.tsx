@@ -110,7 +110,9 @@ function SuspensionView({ feed }: { feed: TechnicianScreenState }) {
 }
 
 function FeedView({ feed }: { feed: TechnicianScreenState }) {
-  const { availableRequests, isLoading, refreshing, scrollViewRef, scrollPosition, setScrollPosition } = feed;
+  const { availableRequests, refreshing, scrollViewRef, scrollPosition, setScrollPosition } = feed;
+  // A reload keeps the cards on screen; the spinner stands in only while there is nothing to show.
+  const isLoading = feed.isLoading && availableRequests.length === 0;
   const [compact, setCompact] = useState(false);
   const [statsCollapsed, setStatsCollapsed] = useState(false);
   const clientIds = useMemo(() => availableRequests.map((request) => request.client_id).filter(Boolean), [availableRequests]);

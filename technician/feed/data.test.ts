@@ -1,6 +1,7 @@
 import { grantMembership } from '@/backend/features/membership';
 import { clientFor } from '@/backend/testClient';
 import { supabase } from '@/lib/supabase';
+import { transport } from '@/lib/supabase/transport';
 import { locationControl } from '@/platform/location/fake';
 import { seedUser, signInAs, silenceConsole, testBackend, TEST_PASSWORD } from '@/test-utils';
 
@@ -111,6 +112,32 @@ describe('the pool', () => {
     const large = await trips(200);
     expect(large).toBe(small);
     expect(small).toBeLessThanOrEqual(3);
+  });
+
+  it('lists a request once when another is posted between two pages of the pool', async () => {
+    const me = technician();
+    const client = person();
+    requests([client.id], 1_000);
+    await signInAs(me.email);
+    const backendFetch = transport.fetch;
+    let posted = false;
+    const spy = jest.spyOn(transport, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await backendFetch(input, init);
+      if (!posted && String(input instanceof Request ? input.url : input).includes('/service_requests?')) {
+        posted = true;
+        requests([client.id], 1, { title: 'Recién llegado', created_at: new Date(Date.now() + 1000).toISOString() });
+      }
+      return answer;
+    });
+    try {
+      const answer = await fetchPendingPool();
+      if (!answer.ok) throw answer.error;
+      const ids = answer.value.requests.map((request) => request.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toHaveLength(1_000);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('resolves the area from the coordinates when neither columns nor address give one', async () => {

@@ -104,7 +104,9 @@ export async function fetchPendingPool(): Promise<Result<PoolLoad>> {
       answer = await readPoolRows(POOL_COLUMN_SETS[set]);
     }
     if (answer.data === null) return failure(answer.error);
-    const rows = answer.data;
+    // The pool is read newest first in pages: a request posted between two pages pushes the
+    // last row of one page into the next, so a row can arrive twice.
+    const rows = [...new Map(answer.data.map((row) => [String(row.id), row])).values()];
     const clientIds = [...new Set(rows.map((row) => String(row.client_id ?? '')).filter(Boolean))];
     const averages = await clientAverages(clientIds);
     const requests = await Promise.all(

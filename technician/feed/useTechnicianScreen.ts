@@ -199,11 +199,11 @@ export function useTechnicianScreen() {
     return () => clearInterval(tick);
   }, [focused]);
 
-  // The periodic refresh: 120 s after the last change of what it depends on.
+  // The periodic refresh: every 120 s, counted afresh from the last change of what it depends on.
   const loadedCount = loaded.length;
   useEffect(() => {
     if (!focused) return;
-    const timer = setTimeout(() => {
+    const timer = setInterval(() => {
       if (refreshing) return;
       const noted = loadedRef.current.length;
       const notedScroll = scrollRef.current;
@@ -223,7 +223,7 @@ export function useTechnicianScreen() {
         }
       })();
     }, FEED_REFRESH_MS);
-    return () => clearTimeout(timer);
+    return () => clearInterval(timer);
   }, [focused, loadedCount, scrollPosition, rejectedJobs, user, refreshing, loadPendingRequests, loadTechnicianTabStats, later]);
 
   // Distances: coordinates where the request has them, else the address through the geocoder.
