@@ -79,7 +79,7 @@ test.beforeEach(async ({ request }) => {
   await seedProgrammes(request);
 });
 
-test('the client recommends the technician found by part of the name and shares a link with both codes', async ({ page, request }) => {
+test('the client recommends the technician found by part of the name and invites the habitual one, each link with its codes', async ({ page, request }) => {
   const technicianId = await seedTechnician(request);
   await joinProgramme(request, technicianId, TECHNICIAN_CODE);
   const email = `cliente.${Date.now()}@example.com`;
@@ -108,6 +108,17 @@ test('the client recommends the technician found by part of the name and shares 
   expect(link.pathname).toBe(`/i/${TECHNICIAN_CODE}`);
   expect(link.searchParams.get('p')).toBe('rec');
   expect(link.searchParams.get('c')).toBe(CLIENT_CODE);
+
+  // The habitual technician's invitation, in its own programme card, carries the client's own code and no "c".
+  await expect(page.getByText('¿Tu técnico habitual todavía no está en Plavio?', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Compartir invitación' }).click();
+  await expect.poll(async () => (await sharedByApp(page)).length).toBe(2);
+  const invitation = (await sharedByApp(page))[1];
+  expect(invitation.title).toBe('Invitar a tu técnico habitual');
+  const invite = new URL(invitation.text!.match(/https:\/\/\S+/)![0]);
+  expect(invite.pathname).toBe(`/i/${CLIENT_CODE}`);
+  expect(invite.searchParams.get('p')).toBe('hab');
+  expect(invite.searchParams.has('c')).toBe(false);
 });
 
 test('the inviter follows two invitees, narrows them by a pending step and opens one without a phone', async ({ page, request }) => {

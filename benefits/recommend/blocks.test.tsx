@@ -83,6 +83,31 @@ describe('the technician search', () => {
     expect(screen.getByText('Juan Pérez')).toBeTruthy();
   });
 
+  it('drops the answer of a search the text has moved past, and shows only the latest', async () => {
+    technician('Juan Pérez', 'PV-JUAN01');
+    technician('Julia Ruiz', 'PV-JULI01');
+    const releases: (() => void)[] = [];
+    testBackend.registerProcedure(SEARCH, async (args, ctx) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return benefitsRecommendProcedures[SEARCH](args, ctx);
+    });
+    const field = await openPicker();
+    jest.useFakeTimers(FAKE_CLOCK);
+    await typeAndWait(field, 'ju');
+    await waitFor(() => expect(releases).toHaveLength(1));
+    await fireEvent.changeText(field, 'juan');
+    // The answer for "ju" (both technicians) arrives after the text changed: it is not shown.
+    await act(async () => releases[0]());
+    expect(screen.getByText('Buscando técnicos...')).toBeTruthy();
+    expect(screen.queryByText('Julia Ruiz')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(RECOMMEND_SEARCH_DEBOUNCE_MS));
+    await waitFor(() => expect(releases).toHaveLength(2));
+    await act(async () => releases[1]());
+    expect(await screen.findByText('1 técnico encontrado')).toBeTruthy();
+    expect(screen.getByText('Juan Pérez')).toBeTruthy();
+    expect(screen.queryByText('Julia Ruiz')).toBeNull();
+  });
+
   it.each([['j'], ['  j  ']])('sends nothing for %j and keeps the hint', async (text) => {
     technician('Juan Pérez', 'PV-JUAN01');
     const calls = spyProcedure(SEARCH);

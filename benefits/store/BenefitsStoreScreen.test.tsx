@@ -283,6 +283,39 @@ describe('redeeming', () => {
     expect(rpc('benefits_redeem_reward')).toHaveLength(2);
   });
 
+  it('after an error of unknown outcome no redemption is possible until the store shows the backend\'s state', async () => {
+    seedCatalogue();
+    await member({ points: 1200 });
+    await openStore();
+    await waitFor(() => expect(balance()).toHaveTextContent((1200).toLocaleString()));
+    await fireEvent.press(card('plan-7-dias').getByRole('button', { name: /^Ver detalle/ }));
+    await fireEvent.press(await screen.findByTestId('reward-detail-redeem'));
+    await alertShown('Confirmar canje');
+
+    // The backend redeems, but the answer is lost on the way back.
+    testBackend.failNext('/rest/v1/rpc/benefits_redeem_reward', { loseAnswer: true });
+    const held = holdProcedure('benefits_list_rewards');
+    await answer('Sí, canjear');
+    await alertShown('No se pudo canjear', 'Ocurrió un error. Intentá de nuevo.');
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    expect(screen.getByTestId('reward-detail-redeem')).toBeDisabled();
+    await held.release();
+    await waitFor(() => expect(balance()).toHaveTextContent((1050).toLocaleString()));
+    expect(screen.getByRole('button', { name: 'Ver mi canje (1)' })).toBeTruthy();
+    expect(screen.getByTestId('reward-detail-redeem')).toBeEnabled();
+    await answer('OK');
+
+    // The store is fresh, so the next confirmation redeems at once.
+    await fireEvent.press(screen.getByTestId('reward-detail-redeem'));
+    await alertShown('Confirmar canje');
+    await answer('Sí, canjear');
+    expect(await screen.findByText('¡Canje realizado!')).toBeTruthy();
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    await held.release();
+    await waitFor(() => expect(balance()).toHaveTextContent('900'));
+    expect(rpc('benefits_redeem_reward')).toHaveLength(2);
+  });
+
   it('the history lists the redemption and its coupon opens in detail, closing the history', async () => {
     seedCatalogue();
     await member({ points: 1200 });
