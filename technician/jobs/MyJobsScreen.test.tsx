@@ -205,6 +205,25 @@ describe('completing a job', () => {
     expect(ctl().selectedJob).toMatchObject({ id: JOB, status: 'completed' });
   });
 
+  it('lets a claim opened meanwhile keep its job instead of offering the rating over it', async () => {
+    seedJob();
+    seedReport();
+    seedJob({ id: OTHER, title: 'Enchufe quemado' });
+    await openAsTechnician();
+    jest.useFakeTimers(FAKE_CLOCK);
+    await act(() => ctl().handleCompleteRequest(JOB));
+    const other = ctl().jobs.find((job) => job.id === OTHER)!;
+    await act(async () => ctl().handleOpenDisputeForm(other));
+    await act(async () => jest.advanceTimersByTime(RATING_PROMPT_DELAY_MS));
+    await settle();
+    expect(ctl().ratingModalVisible).toBe(false);
+    expect(ctl().selectedJob?.id).toBe(OTHER);
+
+    await act(async () => ctl().setDisputeForm((form) => ({ ...form, reason: 'aggressive', description: 'Gritos' })));
+    await act(() => ctl().handleSubmitDispute());
+    expect(testBackend.rows('disputes')).toEqual([expect.objectContaining({ service_request_id: OTHER, reported_id: people.client })]);
+  });
+
   it('counts a completion whose answer was lost as done, once', async () => {
     seedJob();
     seedReport();
@@ -377,6 +396,18 @@ describe('the screen', () => {
     await openAsTechnician('screen');
     expect(await screen.findByText('Servicio Suspendido')).toBeTruthy();
     expect(screen.getByText('Tu cuenta está temporalmente suspendida para tomar trabajos como técnico.')).toBeTruthy();
+    expect(screen.queryByText('Pérdida en la cocina')).toBeNull();
+  });
+
+  it('meets a technician without a membership with the paywall, and with the membership texts once closed', async () => {
+    seedJob({ technician_id: people.colleague });
+    await signInAs('colega@example.com');
+    await renderRouter({ _layout: Layout, index: MyJobsScreen }, { initialUrl: '/' });
+    expect(await screen.findByText('Suscripción de Técnico Requerida')).toBeTruthy();
+    expect(screen.queryByText('Pérdida en la cocina')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByText('Suscripción Requerida')).toBeTruthy();
+    expect(screen.getByText('Tu suscripción está inactiva o vencida. Necesitas una suscripción activa para tomar trabajos.')).toBeTruthy();
     expect(screen.queryByText('Pérdida en la cocina')).toBeNull();
   });
 

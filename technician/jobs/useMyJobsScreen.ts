@@ -100,11 +100,14 @@ export function useMyJobsScreen() {
 
   const isLoading = userId === null || loadedFor !== userId;
 
+  // A claim, report, rejection or rating dialog is open: it holds the job it was opened for.
+  const jobDialogOpen = reportModalVisible || editModalVisible || disputeModalVisible || rejectionModalVisible || ratingModalVisible;
+
   // What the handlers read as it is now, whatever render created them.
-  const current = useRef({ userId, jobs, ratedJobs });
+  const current = useRef({ userId, jobs, ratedJobs, jobDialogOpen });
   useEffect(() => {
-    current.current = { userId, jobs, ratedJobs };
-  }, [userId, jobs, ratedJobs]);
+    current.current = { userId, jobs, ratedJobs, jobDialogOpen };
+  }, [userId, jobs, ratedJobs, jobDialogOpen]);
 
   // Only the newest load of each kind publishes, and only for the user it was made for.
   const sequence = useRef({ jobs: 0, reports: 0, rated: 0, withReports: 0, distances: 0 });
@@ -244,26 +247,31 @@ export function useMyJobsScreen() {
     await Promise.allSettled([loadMyReports(), loadMyJobs(), loadJobsWithReports()]);
   }, [loadMyReports, loadMyJobs, loadJobsWithReports]);
 
-  const handleOpenRatingForm = useCallback(
-    async (job: TechnicianJob) => {
-      const me = current.current.userId;
-      if (!me) return;
-      const own = await hasOwnReport(job.id, me);
-      if (!own.ok) {
-        log.warn('Error verificando informe:', errorMessage(own.error));
-        showFlash({ title: 'Error', description: 'No se pudo verificar el estado del informe técnico', kind: 'danger' });
-        return;
-      }
-      if (!own.value) {
-        void showAlert(OWN_REPORT_REQUIRED_TITLE, OWN_REPORT_REQUIRED_MESSAGE, [{ text: 'Entendido' }]);
-        return;
-      }
-      setSelectedJob(job);
-      setRatingForm(EMPTY_RATING);
-      setRatingModalVisible(true);
-    },
-    [],
-  );
+  /**
+   * Opens the rating dialog once the job has this technician's report. The offer made on its own
+   * after a completion gives way to any job dialog the technician opened meanwhile: taking over
+   * the selected job would point that dialog's claim or report at the completed job instead.
+   */
+  const openRatingForm = useCallback(async (job: TechnicianJob, offered: boolean) => {
+    const me = current.current.userId;
+    if (!me || (offered && current.current.jobDialogOpen)) return;
+    const own = await hasOwnReport(job.id, me);
+    if (offered && current.current.jobDialogOpen) return;
+    if (!own.ok) {
+      log.warn('Error verificando informe:', errorMessage(own.error));
+      showFlash({ title: 'Error', description: 'No se pudo verificar el estado del informe técnico', kind: 'danger' });
+      return;
+    }
+    if (!own.value) {
+      void showAlert(OWN_REPORT_REQUIRED_TITLE, OWN_REPORT_REQUIRED_MESSAGE, [{ text: 'Entendido' }]);
+      return;
+    }
+    setSelectedJob(job);
+    setRatingForm(EMPTY_RATING);
+    setRatingModalVisible(true);
+  }, []);
+
+  const handleOpenRatingForm = useCallback((job: TechnicianJob) => openRatingForm(job, false), [openRatingForm]);
 
   const handleCompleteRequest = useCallback(
     async (jobId: string) => {
@@ -306,13 +314,13 @@ export function useMyJobsScreen() {
         await Promise.allSettled([loadMyJobs(), loadMyReports(), loadRatedJobs()]);
         if (!wasRated && jobAtStart) {
           const completed = { ...jobAtStart, status: 'completed' };
-          setTimeout(() => void handleOpenRatingForm(completed), RATING_PROMPT_DELAY_MS);
+          setTimeout(() => void openRatingForm(completed, true), RATING_PROMPT_DELAY_MS);
         }
       } finally {
         busy.current.complete = false;
       }
     },
-    [handleOpenReportForm, handleOpenRatingForm, loadMyJobs, loadMyReports, loadRatedJobs],
+    [handleOpenReportForm, openRatingForm, loadMyJobs, loadMyReports, loadRatedJobs],
   );
 
   const handleSubmitRating = useCallback(async () => {
