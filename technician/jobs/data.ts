@@ -135,7 +135,7 @@ export function completeJob(requestId: string, technicianId: string): Promise<Re
     try {
       const { data, error } = await supabase
         .from('service_requests')
-        .update({ status: 'completed', updated_at: new Date().toISOString() })
+        .update({ status: 'completed' })
         .eq('id', requestId)
         .eq('technician_id', technicianId)
         .eq('status', 'assigned')
@@ -257,7 +257,7 @@ export function rejectJob(input: JobRejectionInput): Promise<Result<void>> {
     }
     const { data, error } = await supabase
       .from('service_requests')
-      .update({ status: 'pending', technician_id: null, updated_at: new Date().toISOString() })
+      .update({ status: 'pending', technician_id: null })
       .eq('id', input.requestId)
       .eq('technician_id', input.technicianId)
       .eq('status', 'assigned')
