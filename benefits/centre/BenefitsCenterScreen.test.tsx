@@ -220,6 +220,32 @@ describe('the terms gate', () => {
   });
 });
 
+describe('the back control', () => {
+  const routes = {
+    _layout: Layout,
+    'profile/index': () => <Text>Perfil abierto</Text>,
+    'profile/benefits-center': CentreRoute,
+  };
+
+  it('goes one step back to the screen beneath', async () => {
+    await signedIn(TECHNICIAN);
+    await renderRouter(routes, { initialUrl: '/profile' });
+    await act(async () => router.push('/profile/benefits-center'));
+    await gateShown();
+    await press('Volver');
+    expect(await screen.findByText('Perfil abierto')).toBeTruthy();
+  });
+
+  it('puts no other screen in place when nothing lies beneath', async () => {
+    await signedIn(TECHNICIAN);
+    await renderRouter(routes, { initialUrl: '/profile/benefits-center' });
+    await gateShown();
+    await press('Volver');
+    expect(screen).toHavePathname('/profile/benefits-center');
+    expect(screen.queryByText('Perfil abierto')).toBeNull();
+  });
+});
+
 describe('the centre', () => {
   async function acceptedTechnician(row: Record<string, unknown> = TECHNICIAN) {
     const id = await signedIn(row);

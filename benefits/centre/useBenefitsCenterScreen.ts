@@ -218,10 +218,9 @@ export function useBenefitsCenterScreen() {
     }
   }, []);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/profile');
-  }, [router]);
+  // One step back in the stack, as every screen pushed from the profile tab does; with nothing
+  // beneath, the router's own step back decides and no other screen is put in its place.
+  const goBack = useCallback(() => router.back(), [router]);
 
   return {
     user,

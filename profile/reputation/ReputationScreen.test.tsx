@@ -227,3 +227,18 @@ it('reloads profile, counts, ladder and report count every 30 seconds while focu
   expect(screen.getByText('4.0 / 5.0')).toBeTruthy();
   expect(screen.queryByText('No se pudo cargar tu reputación.')).toBeNull();
 });
+
+it('keeps the complaint count shown when a timed reload cannot read the complaints', async () => {
+  const { technician } = seedJob();
+  await signInAs(technician.email);
+  await openScreen();
+  await waitFor(() => expect(screen.getByText('1 reclamo')).toBeTruthy());
+
+  testBackend.clearLog();
+  testBackend.failNext('/rest/v1/disputes', { times: 5, status: 500, body: { message: 'caído' } });
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  await waitFor(() => expect(testBackend.requests.map((request) => request.path)).toContain('/rest/v1/disputes'));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByText('1 reclamo')).toBeTruthy();
+  expect(screen.queryByText('0 reclamos')).toBeNull();
+});

@@ -1,7 +1,7 @@
 import { supabase } from '@/lib/supabase';
 import { seedUser, signInAs, silenceConsole, testBackend } from '@/test-utils';
 
-import { countDisputesForRole, fetchClientReviews, fetchDisputesForRole } from './data';
+import { countDisputesForRole, fetchClientReviews, fetchDisputesForRole, readDisputesForRole } from './data';
 
 beforeEach(async () => {
   silenceConsole('log', 'warn', 'error');
@@ -50,6 +50,10 @@ it('splits the complaints against a user by the side they held on each request, 
 
   testBackend.failNext('/rest/v1/disputes', { status: 500, body: { message: 'caído' } });
   expect(await fetchDisputesForRole(me.id, 'client')).toEqual([]);
+  // The same failure, told rather than read as no complaints.
+  testBackend.failNext('/rest/v1/disputes', { status: 500, body: { message: 'caído' } });
+  expect(await readDisputesForRole(me.id, 'client')).toMatchObject({ ok: false });
+  expect(await readDisputesForRole(me.id, 'technician')).toMatchObject({ ok: true, value: [expect.objectContaining({ status: 'open' })] });
 });
 
 it('reads every rating a client received past the server cap, with the technician and the request', async () => {

@@ -47,9 +47,9 @@ const DISPUTE_COLUMNS =
  * The complaints filed against the user, newest first, kept to those where the user held
  * `role` on the request: someone who was client on one job and technician on another sees each
  * complaint under the side they were on. Complaints without a request are left out. A failed
- * read gives an empty list.
+ * read is told, so a reload can keep what it showed.
  */
-export async function fetchDisputesForRole(userId: string, role: ReputationUserKind): Promise<ComplaintEntry[]> {
+export async function readDisputesForRole(userId: string, role: ReputationUserKind): Promise<Result<ComplaintEntry[]>> {
   try {
     const { data, error } = await readAllPages((from, to) =>
       supabase
@@ -60,16 +60,20 @@ export async function fetchDisputesForRole(userId: string, role: ReputationUserK
         .order('id', { ascending: true })
         .range(from, to),
     );
-    if (error) {
-      log.warn('Error leyendo reclamos:', error);
-      return [];
-    }
+    if (error) return failure(error);
     const side = role === 'client' ? 'client_id' : 'technician_id';
-    return parseRows(disputeRow, data).filter((row) => row.service_requests !== null && row.service_requests[side] === userId);
+    return ok(parseRows(disputeRow, data).filter((row) => row.service_requests !== null && row.service_requests[side] === userId));
   } catch (thrown) {
-    log.warn('Error leyendo reclamos:', thrown);
-    return [];
+    return failure(thrown);
   }
+}
+
+/** The complaints against the user in `role`, as `readDisputesForRole` finds them; an empty list when the read fails. */
+export async function fetchDisputesForRole(userId: string, role: ReputationUserKind): Promise<ComplaintEntry[]> {
+  const result = await readDisputesForRole(userId, role);
+  if (result.ok) return result.value;
+  log.warn('Error leyendo reclamos:', result.error);
+  return [];
 }
 
 export async function countDisputesForRole(userId: string, role: ReputationUserKind): Promise<number> {

@@ -12,7 +12,7 @@ import { createLogger } from '@/lib/log';
 import { queryKeys } from '@/lib/query/keys';
 import { fetchTechnicianRatings, type TechnicianRatingDetail } from '@/requests';
 
-import { countDisputesForRole, fetchClientReviews, fetchDisputesForRole, type ClientReview, type ComplaintEntry } from './data';
+import { fetchClientReviews, fetchDisputesForRole, readDisputesForRole, type ClientReview, type ComplaintEntry } from './data';
 import { getDisputeReasonText } from './reasons';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -49,9 +49,20 @@ interface ComplaintCounts {
   technician: RoleStats | null;
 }
 
+async function countForRole(userId: string, role: 'client' | 'technician'): Promise<RoleStats> {
+  const result = await readDisputesForRole(userId, role);
+  // Thrown, so a failed reload keeps the counts shown instead of claiming there are none;
+  // counts never loaded read as 0.
+  if (!result.ok) {
+    log.warn('Error contando reclamos:', result.error);
+    throw new Error(result.kind);
+  }
+  return { totalComplaints: result.value.length };
+}
+
 async function loadComplaintCounts(userId: string, withTechnician: boolean): Promise<ComplaintCounts> {
-  const client = { totalComplaints: await countDisputesForRole(userId, 'client') };
-  const technician = withTechnician ? { totalComplaints: await countDisputesForRole(userId, 'technician') } : null;
+  const client = await countForRole(userId, 'client');
+  const technician = withTechnician ? await countForRole(userId, 'technician') : null;
   return { client, technician };
 }
 
