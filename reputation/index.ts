@@ -13,6 +13,7 @@ export {
   fetchReputationLevels,
   fetchReputationProfile,
   fetchReputationProfilesBatch,
+  countTechnicianReports,
   fetchTechnicianReportsCount,
   profileFor,
   INVALID_PAYLOAD,

@@ -126,14 +126,24 @@ export async function fetchReputationLevels(
 }
 
 /** How many technical reports a technician has written; 0 whenever it cannot be told. */
+/**
+ * How many reports the technician has written; a failed read throws, so a screen that already
+ * shows a count can keep it.
+ */
+export async function countTechnicianReports(technicianId: string): Promise<number> {
+  const { count, error } = await supabase
+    .from('technical_reports')
+    .select('id', { count: 'exact', head: true })
+    .eq('technician_id', technicianId);
+  if (error) throw error;
+  if (typeof count !== 'number') throw new Error('the backend answered no count of reports');
+  return count;
+}
+
+/** How many reports the technician has written, 0 when it cannot be read. */
 export async function fetchTechnicianReportsCount(technicianId: string): Promise<number> {
   try {
-    const { count, error } = await supabase
-      .from('technical_reports')
-      .select('id', { count: 'exact', head: true })
-      .eq('technician_id', technicianId);
-    if (error || typeof count !== 'number') return 0;
-    return count;
+    return await countTechnicianReports(technicianId);
   } catch {
     return 0;
   }

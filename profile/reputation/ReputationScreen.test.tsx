@@ -242,3 +242,19 @@ it('keeps the complaint count shown when a timed reload cannot read the complain
   expect(screen.getByText('1 reclamo')).toBeTruthy();
   expect(screen.queryByText('0 reclamos')).toBeNull();
 });
+
+it('keeps the report count shown when a timed reload cannot count the reports', async () => {
+  const { technician, request } = seedJob();
+  testBackend.seed('technical_reports', [{ service_request_id: request.id, technician_id: technician.id, diagnosis: 'Cuerito gastado' }]);
+  await signInAs(technician.email);
+  await openScreen();
+  const reportsLine = () => within(screen.getByTestId('metric-card-reports')).queryByText(/^\d+ de \d+/);
+  await waitFor(() => expect(reportsLine()?.props.children).toMatch(/^1 de /));
+
+  testBackend.clearLog();
+  testBackend.failNext('/rest/v1/technical_reports', { times: 5, status: 500, body: { message: 'caído' } });
+  await act(() => jest.advanceTimersByTimeAsync(30_000));
+  await waitFor(() => expect(testBackend.requests.map((entry) => entry.path)).toContain('/rest/v1/technical_reports'));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(reportsLine()?.props.children).toMatch(/^1 de /);
+});

@@ -13,7 +13,7 @@ import type { User } from '@/core/auth';
 import { queryKeys } from '@/lib/query/keys';
 import {
   fetchReputationLevels,
-  fetchTechnicianReportsCount,
+  countTechnicianReports,
   REPUTATION_ENABLED,
   type ReputationLevelEntry,
   type ReputationProfile,
@@ -88,7 +88,8 @@ export function useReputationScreen(): ReputationScreenState {
   });
   const reportsQuery = useQuery({
     queryKey: queryKeys.reputationScreen.reportsCount(userId ?? ''),
-    queryFn: () => fetchTechnicianReportsCount(userId ?? ''),
+    // A failed refresh keeps the count on screen rather than dropping it to 0.
+    queryFn: () => countTechnicianReports(userId ?? ''),
     enabled: technicianView && userId !== null,
   });
   const { refetch: refetchLevels } = levelsQuery;
