@@ -43,7 +43,8 @@ test('the technician opens the accepted job, and completing it without a report 
   });
 
   await signInThroughLogin(page, technicianEmail);
-  await expect(page.getByText('Nuevo Servicio', { exact: true }).or(page.getByText('Mis Trabajos').first())).toBeVisible();
+  // Signed in: the tab bar is there (the home may still be loading under it).
+  await expect(page.getByRole('tab', { name: 'Mis Trabajos', exact: true })).toBeVisible();
   await page.goto('/my-jobs');
 
   const card = page.getByTestId(`job-card-${JOB_ID}`);
