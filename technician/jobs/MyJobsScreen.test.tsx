@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -142,6 +142,25 @@ describe('the jobs list', () => {
     expect(jobReads()).toBe(before + 1);
     await act(() => jest.advanceTimersByTimeAsync(MY_JOBS_REFRESH_MS));
     expect(jobReads()).toBe(before + 2);
+  });
+
+  it('reads the jobs once on opening, and again each time the tab gains focus', async () => {
+    jest.useFakeTimers(FAKE_CLOCK);
+    seedJob();
+    await signInAs('tecnico@example.com');
+    const jobReads = () => testBackend.requests.filter((request) => request.path === '/rest/v1/service_requests' && request.method === 'GET').length;
+    testBackend.clearLog();
+    await renderRouter({ _layout: Layout, index: Probe, elsewhere: () => <Text>Otra pantalla</Text> }, { initialUrl: '/' });
+    await screen.findByText(/^listos/);
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(jobReads()).toBe(1);
+
+    await act(async () => router.push('/elsewhere'));
+    await screen.findByText('Otra pantalla');
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await act(async () => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(jobReads()).toBe(2);
   });
 
   it('writes "Dist. N/D" without a device position', async () => {

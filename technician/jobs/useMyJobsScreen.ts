@@ -43,6 +43,8 @@ export type MyJobsTab = 'active' | 'completed' | 'reports';
 
 /** Reload of the lists while the tab has focus. */
 export const MY_JOBS_REFRESH_MS = 30_000;
+/** A focus this soon after a load started (the mount's own) does not load again. */
+const FOCUS_RELOAD_GAP_MS = 1_000;
 /** Pause between completing a job and offering to rate its client. */
 export const RATING_PROMPT_DELAY_MS = 1500;
 
@@ -161,7 +163,11 @@ export function useMyJobsScreen() {
     else log.warn('Error cargando trabajos con informe:', errorMessage(result.error));
   }, [userId, stillFor]);
 
-  const loadThree = useCallback(() => Promise.allSettled([loadMyJobs(), loadMyReports(), loadRatedJobs()]), [loadMyJobs, loadMyReports, loadRatedJobs]);
+  const lastLoadStarted = useRef(Number.NEGATIVE_INFINITY);
+  const loadThree = useCallback(() => {
+    lastLoadStarted.current = Date.now();
+    return Promise.allSettled([loadMyJobs(), loadMyReports(), loadRatedJobs()]);
+  }, [loadMyJobs, loadMyReports, loadRatedJobs]);
 
   // Mount, or another signed-in user: the first load, then the job changes as they happen.
   useEffect(() => {
@@ -184,7 +190,8 @@ export function useMyJobsScreen() {
   useFocusEffect(
     useCallback(() => {
       if (!userId) return undefined;
-      void loadThree();
+      // The tab gains focus as it mounts: the mount's load has just started, so one is enough.
+      if (Date.now() - lastLoadStarted.current > FOCUS_RELOAD_GAP_MS) void loadThree();
       const timer = setInterval(() => void loadThree(), MY_JOBS_REFRESH_MS);
       return () => clearInterval(timer);
     }, [userId, loadThree]),
