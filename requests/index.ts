@@ -10,7 +10,8 @@ export {
   sanitizeApproximateAreaForPendingCard,
 } from './area/approximateArea';
 export { resolveApproximateAreaFromCoords } from './area/resolveArea';
-export { TECHNICIAN_REJECTION_REASONS, emptyDisputeForm, photoCountText, type DisputeForm, type TechnicianRejectionReason } from './dialogs';
+export { TECHNICIAN_REJECTION_REASONS, DISPUTE_FAILED_MESSAGE, PHOTOS_NOT_SENT_FLASH, emptyDisputeForm, photoCountText, type DisputeForm, type TechnicianRejectionReason } from './dialogs';
 export { createMaintenanceReminder, latestMaintenanceDay, maintenanceDateFromText, type MaintenanceReminderData } from './reminders';
+export { moneyText } from './reports';
 export { TechnicianRatingsModal, fetchTechnicianRatings, type TechnicianRatingDetail } from './technicianInfo';
 export { insertOnce, newSendAttempt, uploadPhotosOnce, type SendAttempt } from './data/resend';

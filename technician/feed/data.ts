@@ -160,19 +160,22 @@ async function technicianRating(technicianId: string): Promise<number> {
 
 /** The summary counts; a read that fails counts as none. */
 export async function fetchTechnicianStats(technicianId: string, hidden: ReadonlySet<string>): Promise<TechnicianStats> {
-  const pending = await readAllPages<RawRow, unknown>((from, to) =>
-    supabase
-      .from('service_requests')
-      .select('id')
-      .eq('status', 'pending')
-      .order('id', { ascending: true })
-      .range(from, to)
-      .then(({ data, error }) => ({ data: (data ?? null) as RawRow[] | null, error })),
-  );
+  // The four reads are independent: asked together, the summary waits for the slowest only.
+  const [pending, inProgressCount, completedCount, rating] = await Promise.all([
+    readAllPages<RawRow, unknown>((from, to) =>
+      supabase
+        .from('service_requests')
+        .select('id')
+        .eq('status', 'pending')
+        .order('id', { ascending: true })
+        .range(from, to)
+        .then(({ data, error }) => ({ data: (data ?? null) as RawRow[] | null, error })),
+    ),
+    countOf(technicianId, 'assigned'),
+    countOf(technicianId, 'completed'),
+    technicianRating(technicianId),
+  ]);
   const availableCount = pending.data === null ? 0 : pending.data.filter((row) => !hidden.has(String(row.id))).length;
-  const inProgressCount = await countOf(technicianId, 'assigned');
-  const completedCount = await countOf(technicianId, 'completed');
-  const rating = await technicianRating(technicianId);
   return { availableCount, inProgressCount, completedCount, rating };
 }
 

@@ -1,4 +1,5 @@
-import { parsePhotos, rejectionStatsOf } from './rows';
+import { parsePhotos } from '../shared/photos';
+import { rejectionStatsOf } from './rows';
 
 it.each([
   [['https://a/1.jpg', 'https://a/2.jpg'], ['https://a/1.jpg', 'https://a/2.jpg']],

@@ -2,26 +2,14 @@
  * Reading pool rows: every field falls back to something the card can draw, and a `photos`
  * value that cannot be read empties that row's photos only, never the whole pool.
  */
-import type { AvailableRequestCategory, AvailableRequestClient, RequestRejectionStats } from './types';
+import { parsePhotos } from '../shared/photos';
+import type { AvailableRequestCategory, AvailableRequestClient, PoolRequestFields, RequestRejectionStats } from './types';
 
 export type RawRow = Record<string, unknown>;
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : value == null ? null : String(value));
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** A list of links, a JSON text of one, or nothing; anything else gives no photos. */
-export function parsePhotos(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-}
 
 /** An embed may come back as one record or as a list of them. */
 function firstRecord(value: unknown): RawRow | null {
@@ -41,28 +29,8 @@ export function parseCategory(value: unknown): AvailableRequestCategory | null {
   return { id: text(record.id), name: textOrNull(record.name) };
 }
 
-export interface PoolRowFields {
-  id: string;
-  title: string;
-  description: string;
-  address: string;
-  between_street_1: string | null;
-  between_street_2: string | null;
-  priority: string | null;
-  status: string;
-  created_at: string;
-  client_id: string;
-  category_id: string | null;
-  photos: string[];
-  preferred_technician_id: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  location_city: string | null;
-  location_province: string | null;
-}
-
-export function parsePoolRow(row: RawRow): PoolRowFields {
-  const fields: PoolRowFields = {
+export function parsePoolRow(row: RawRow): PoolRequestFields {
+  const fields: PoolRequestFields = {
     id: text(row.id),
     title: text(row.title),
     description: text(row.description),

@@ -12,8 +12,8 @@ export interface AvailableRequestCategory {
   name: string | null;
 }
 
-/** One pending request as the pool holds it. */
-export interface AvailableRequest {
+/** The columns of a pending request as the pool reads them, before its client and category are joined in. */
+export interface PoolRequestFields {
   id: string;
   title: string;
   description: string;
@@ -31,6 +31,10 @@ export interface AvailableRequest {
   longitude?: number | null;
   location_city: string | null;
   location_province: string | null;
+}
+
+/** One pending request as the pool holds it. */
+export interface AvailableRequest extends PoolRequestFields {
   users: AvailableRequestClient | null;
   categories: AvailableRequestCategory | null;
   client_name: string;

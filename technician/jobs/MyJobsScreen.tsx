@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   filterPanel: { backgroundColor: Colors.background.card, borderRadius: Radius.lg, padding: Spacing.md, gap: Spacing.sm },
   input: { borderWidth: 1, borderColor: Colors.border.input, borderRadius: Radius.input, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm, color: Colors.text.primary },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  dateInput: { flex: 1 },
+  // A text field's own width would otherwise keep the pair from sharing the row.
+  dateInput: { flex: 1, minWidth: 0 },
   dateJoin: { color: Colors.text.muted },
   reset: { alignSelf: 'flex-start', backgroundColor: Colors.status.error, borderRadius: Radius.button, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.base },
   resetText: { color: Colors.white, fontWeight: Typography.weight.semibold },

@@ -267,7 +267,7 @@ export function rejectJob(input: JobRejectionInput): Promise<Result<void>> {
   });
 }
 
-export const DISPUTE_PHOTOS_BUCKET = 'service-photos';
+const DISPUTE_PHOTOS_BUCKET = 'service-photos';
 
 export interface JobDisputeInput {
   reporterId: string;

@@ -1,5 +1,6 @@
 import { whatsAppNumber } from '@/core/helpers';
 
+import { parsePhotos } from '../shared/photos';
 import {
   actionCountText,
   crossStreetsText,
@@ -11,7 +12,6 @@ import {
   jobActions,
   mapJobRow,
   mapReportItem,
-  parsePhotos,
   priorityBadge,
 } from './rules';
 import type { TechnicalReportItem } from './types';

@@ -2,12 +2,9 @@
  * Pure rules of "Mis Trabajos": turning rows into jobs and report entries, the report filter,
  * typed dates, distance texts, claim reasons, and what the job card offers.
  */
-import { createLogger } from '@/lib/log';
-
 import { technicianDisputeLabel } from '../dialogs/disputeReasons';
+import { parsePhotos } from '../shared/photos';
 import type { DistanceMap, JobReport, ReportRequestSummary, TechnicalReportItem, TechnicianJob } from './types';
-
-const log = createLogger();
 
 type Row = Record<string, unknown>;
 
@@ -23,23 +20,6 @@ const nonEmpty = (value: unknown, fallback: string): string => {
 function firstRow(value: unknown): Row | null {
   if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
   return value && typeof value === 'object' ? (value as Row) : null;
-}
-
-/**
- * A stored photo list: a list as it is, the JSON text of one parsed. A text that is not valid
- * JSON, or anything else, gives no photos, so one malformed row does not hide every job.
- */
-export function parsePhotos(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      log.warn('Fotos guardadas con formato inválido');
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
 function mapEmbeddedReport(value: unknown): JobReport | null {

@@ -17,7 +17,7 @@ import { showFlash } from '@/platform/flash';
 import { imagePicker } from '@/platform/imagePicker';
 import { links } from '@/platform/links';
 import { fetchReputationProfile, REPUTATION_ENABLED, ReputationCopy } from '@/reputation';
-import { emptyDisputeForm, newSendAttempt, type DisputeForm, type SendAttempt } from '@/requests';
+import { DISPUTE_FAILED_MESSAGE, PHOTOS_NOT_SENT_FLASH, emptyDisputeForm, newSendAttempt, type DisputeForm, type SendAttempt } from '@/requests';
 
 import { useLocation } from '../location/useLocation';
 import {
@@ -54,7 +54,6 @@ export const REPORT_REQUIRED_MESSAGE = 'Debes completar el informe técnico ante
 export const OWN_REPORT_REQUIRED_TITLE = 'Informe Técnico Requerido';
 export const OWN_REPORT_REQUIRED_MESSAGE = 'Debes completar el informe técnico antes de poder calificar al cliente.';
 export const REJECTION_FAILED_MESSAGE = 'No se pudo rechazar el trabajo. Intenta nuevamente.';
-export const PHOTOS_NOT_SENT = { title: 'Fotos no enviadas', description: 'Tu reclamo se registró, pero las fotos de evidencia no se pudieron subir.' } as const;
 
 const EMPTY_RATING: RatingForm = { rating: 0, comment: '' };
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -429,10 +428,10 @@ export function useMyJobsScreen() {
       const filed = await fileJobDispute({ reporterId: me, requestId: job.id, reportedId: job.client_id, form: disputeForm }, disputeAttempt.current);
       if (!filed.ok) {
         log.warn('Error enviando el reclamo:', errorMessage(filed.error));
-        void showAlert('Error', 'No se pudo enviar el reclamo. Intenta nuevamente.');
+        void showAlert('Error', DISPUTE_FAILED_MESSAGE);
         return;
       }
-      if (!filed.value.photosSent) showFlash({ ...PHOTOS_NOT_SENT, kind: 'warning' });
+      if (!filed.value.photosSent) showFlash({ ...PHOTOS_NOT_SENT_FLASH, kind: 'warning' });
       setDisputeForm(emptyDisputeForm());
       setSelectedJob(null);
       disputeAttempt.current = newSendAttempt();

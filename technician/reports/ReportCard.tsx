@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { fromDayText } from '@/platform/datePicker/dayText';
-import { createMaintenanceReminder, maintenanceDateFromText } from '@/requests';
+import { createMaintenanceReminder, maintenanceDateFromText, moneyText } from '@/requests';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Icon, type IconName } from '@/ui';
 
-import { reportMoney } from './amounts';
+import { amountOf } from './amounts';
 import { longSpanishDate } from './maintenanceDay';
 import type { ReportCardItem } from './types';
 
@@ -51,7 +51,7 @@ function Money({ label, value, strong = false }: { label: string; value: unknown
   return (
     <View style={styles.moneyRow}>
       <Text style={[styles.moneyLabel, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.moneyValue, strong && styles.total]}>{reportMoney(value)}</Text>
+      <Text style={[styles.moneyValue, strong && styles.total]}>{moneyText(amountOf(value))}</Text>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-/** How typed amounts become numbers in each report form, and how the card writes money. */
+/** How typed amounts become numbers in each report form. */
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 
@@ -29,8 +29,3 @@ export function amountOf(value: unknown): number {
   const amount = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
   return Number.isFinite(amount) ? amount : 0;
 }
-
-const CARD_MONEY = new Intl.NumberFormat('es-CL');
-
-/** "$" and the amount in the "es-CL" grouping (points between thousands); missing is 0. */
-export const reportMoney = (value: unknown): string => `$${CARD_MONEY.format(amountOf(value))}`;

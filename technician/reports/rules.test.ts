@@ -1,4 +1,6 @@
-import { createAmountText, editAmountText, readCreateAmount, readEditAmount, reportMoney } from './amounts';
+import { moneyText as reportMoney } from '@/requests';
+
+import { createAmountText, editAmountText, readCreateAmount, readEditAmount } from './amounts';
 import { isReportEditable, REPORT_EDIT_WINDOW_MS } from './editWindow';
 import { pickerLimits } from './maintenanceDay';
 
