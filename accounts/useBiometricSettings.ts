@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   detectBiometricSupport,
   promptBiometrics,
   readBiometricSwitches,
   SECURE_STORE_KEYS,
+  useExclusive,
   writeBiometricSwitch,
 } from '@/core/biometrics';
 import { createLogger } from '@/lib/log';
@@ -26,7 +27,7 @@ export function useBiometricSettings() {
   const [patternOn, setPatternOn] = useState(false);
   const [loading, setLoading] = useState(true);
   // One prompt or write at a time: a switch moved again while the system prompt is up does nothing.
-  const busy = useRef(false);
+  const exclusive = useExclusive();
 
   useEffect(() => {
     let live = true;
@@ -57,16 +58,6 @@ export function useBiometricSettings() {
     return () => {
       live = false;
     };
-  }, []);
-
-  const exclusive = useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
   }, []);
 
   const toggleBiometric = useCallback(

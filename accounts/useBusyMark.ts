@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useMountedRef } from '@/core/helpers';
 
 export interface BusyMark {
   busy: boolean;
@@ -13,14 +15,7 @@ export interface BusyMark {
 export function useBusyMark(): BusyMark {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const begin = useCallback(() => {
     if (busyRef.current) return false;
@@ -32,7 +27,7 @@ export function useBusyMark(): BusyMark {
   const end = useCallback(() => {
     busyRef.current = false;
     if (mounted.current) setBusy(false);
-  }, []);
+  }, [mounted]);
 
   const isBusy = useCallback(() => busyRef.current, []);
 

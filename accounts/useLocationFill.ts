@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useMountedRef } from '@/core/helpers';
 import { showAlert } from '@/platform/alert';
 import { location, type GeocodedAddress } from '@/platform/location';
 
@@ -9,13 +10,7 @@ const POSITION_TIMEOUT_MS = 15_000;
 
 /** Reads the device position and hands over its street address, under the screen's busy mark. */
 export function useLocationFill(mark: BusyMark, onPlace: (place: GeocodedAddress) => void): () => Promise<void> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { begin, end, isBusy } = mark;
   return useCallback(async () => {
@@ -36,5 +31,5 @@ export function useLocationFill(mark: BusyMark, onPlace: (place: GeocodedAddress
     } finally {
       end();
     }
-  }, [begin, end, isBusy, onPlace]);
+  }, [begin, end, isBusy, onPlace, mounted]);
 }

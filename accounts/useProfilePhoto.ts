@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useMountedRef } from '@/core/helpers';
 import { showAlert } from '@/platform/alert';
 import { imagePicker, type PickResult } from '@/platform/imagePicker';
 
 /** Asks camera or library, picks the photo and hands its address over; says why when it cannot. */
 export function useProfilePhoto(onPicked: (uri: string) => void): () => Promise<void> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const pickImage = useCallback(
     async (useCamera: boolean) => {
@@ -34,7 +29,7 @@ export function useProfilePhoto(onPicked: (uri: string) => void): () => Promise<
           await showAlert('Error', 'No se pudo acceder a la imagen. Por favor, intenta de nuevo.');
       }
     },
-    [onPicked],
+    [onPicked, mounted],
   );
 
   return useCallback(async () => {

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/core/auth';
+import { useMountedRef } from '@/core/helpers';
 
 import { checkForDuplicateData, recordPolicyAcceptance, type ProfileDuplicateResult } from './profileData';
 import { buildProfilePatch, policyAcceptanceRecord, ProfilePatchError, profileSaveError, type EditProfileForm } from './profileForm';
@@ -29,13 +30,7 @@ export function useProfileSave(readForm: () => EditProfileForm, policyAccepted: 
   const router = useRouter();
   const { user, updateProfile } = useAuth();
   const [duplicate, setDuplicate] = useState<ProfileDuplicateResult | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { begin, end, isBusy } = mark;
   const save = useCallback(async () => {
@@ -81,7 +76,7 @@ export function useProfileSave(readForm: () => EditProfileForm, policyAccepted: 
         },
       },
     ]);
-  }, [begin, end, isBusy, readForm, policyAccepted, profileIncomplete, updateProfile, user, router]);
+  }, [begin, end, isBusy, readForm, policyAccepted, profileIncomplete, updateProfile, user, router, mounted]);
 
   return { save, duplicate, dismissDuplicate: () => setDuplicate(null) };
 }

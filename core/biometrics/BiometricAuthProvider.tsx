@@ -15,6 +15,7 @@ import {
   type BiometricSwitches,
 } from './device';
 import { SECURE_STORE_KEYS } from './keys';
+import { useExclusive } from './useExclusive';
 
 const log = createLogger();
 
@@ -69,8 +70,8 @@ export function BiometricAuthProvider({ children }: { children: ReactNode }) {
   const [biometricType, setType] = useState<BiometricType>('none');
   const [isBiometricEnabled, setBiometricEnabled] = useState(false);
   const [isPatternEnabled, setPatternEnabled] = useState(false);
-  // One prompt or switch write at a time: a second tap while the system prompt is up does nothing.
-  const busy = useRef(false);
+  // One prompt or switch write at a time.
+  const exclusive = useExclusive();
   const availableRef = useRef(false);
 
   const applySwitches = useCallback((switches: BiometricSwitches) => {
@@ -92,17 +93,6 @@ export function BiometricAuthProvider({ children }: { children: ReactNode }) {
     void loadSwitches().then(applySwitches);
     void loadSupport().then(applySupport);
   }, [applySwitches, applySupport]);
-
-  /** Runs `work` unless another operation is still running. */
-  const exclusive = useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
 
   const enableBiometric = useCallback(
     () =>

@@ -1,13 +1,5 @@
 export { BiometricAuthProvider, useBiometricAuth, type BiometricAuthContextValue } from './BiometricAuthProvider';
-export {
-  detectBiometricSupport,
-  NO_BIOMETRIC_SUPPORT,
-  promptBiometrics,
-  readBiometricSwitches,
-  readStoredCredentials,
-  writeBiometricSwitch,
-  type BiometricSupport,
-  type BiometricSwitches,
-} from './device';
-export { SECURE_STORE_KEYS, type SwitchKey } from './keys';
-export { getBiometricTypeText, isSwitchOn } from './rules';
+export { detectBiometricSupport, promptBiometrics, readBiometricSwitches, readStoredCredentials, writeBiometricSwitch } from './device';
+export { SECURE_STORE_KEYS } from './keys';
+export { getBiometricTypeText } from './rules';
+export { useExclusive } from './useExclusive';

@@ -10,3 +10,4 @@ export {
 } from './messaging';
 export { useScreenCaptureProtection } from './useScreenCaptureProtection';
 export { SCREEN_REFRESH_INTERVAL_MS, useScreenRefresh } from './useScreenRefresh';
+export { useMountedRef } from './useMountedRef';

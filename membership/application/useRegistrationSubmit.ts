@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useMountedRef } from '@/core/helpers';
 import { showAlert } from '@/platform/alert';
 
 import { firstFailedCheck } from './rules';
@@ -21,13 +22,7 @@ export function useRegistrationSubmit(read: () => Omit<SubmitInput, 'applicant'>
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const attempt = useRef<SubmitAttempt | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = useCallback(async () => {
     if (busy.current) return;
@@ -70,7 +65,7 @@ export function useRegistrationSubmit(read: () => Omit<SubmitInput, 'applicant'>
         },
       },
     ]);
-  }, [read, router]);
+  }, [read, router, mounted]);
 
   return { sending, submit };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkReferTechnicianMilestones } from '@/benefits';
 import { useAuth } from '@/core/auth';
+import { useMountedRef } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
 import { errorMessage, supabase } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
@@ -74,13 +75,7 @@ export function SubscriptionPaywall({ title, description, onClose }: Subscriptio
   // Checked and set in the same tick as the tap, so a second tap before the next render starts nothing;
   // one mark for all three actions, so none starts while another runs.
   const busyRef = useRef<Busy | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const entries = useMemo(() => planEntries(plans), [plans]);
   const subscribeKey = subscribeKeyFor(plans, selectedKey);

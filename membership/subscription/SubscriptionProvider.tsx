@@ -279,10 +279,12 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   }, [user, technician, sweepGeneration, checkSubscriptionStatus, runSweepIfDue]);
 
   // Another user: nothing of the previous one stays; a check at once and another a second later.
+  // A technician's set-up above has just started the check at once for this same record, so a
+  // second one here would only be overtaken by it.
   const userId = user?.id ?? null;
   useEffect(() => {
     if (!userId) return;
-    void checkSubscriptionStatus();
+    if (!isTechnicianForSetup(userRef.current)) void checkSubscriptionStatus();
     const repeat = setTimeout(() => void checkSubscriptionStatus(), USER_CHANGE_RECHECK_MS);
     return () => clearTimeout(repeat);
   }, [userId, checkSubscriptionStatus]);

@@ -4,13 +4,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useMountedRef } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { dismissKeyboard } from '@/platform/keyboard';
 
 import { buildSuggestionCandidates, type AddressSuggestion } from './addressRules';
 import { geocodeAddress } from './geocodeAddress';
-import { useMountedRef } from './useMountedRef';
 
 const log = createLogger();
 

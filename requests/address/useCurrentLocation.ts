@@ -1,13 +1,13 @@
 /** "Mi ubicación": asks for the permission, reads the position and turns it into the field's text. */
 import { useState } from 'react';
 
+import { useMountedRef } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
 import { errorMessage } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { location } from '@/platform/location';
 
 import { composeAddressFromGeocode } from './addressRules';
-import { useMountedRef } from './useMountedRef';
 
 const log = createLogger();
 
