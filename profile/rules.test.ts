@@ -1,4 +1,6 @@
-import { addressLine, adminTutorialChoices, membershipLine, showsMembershipCard, showsTutorialsRow, webLink } from './rules';
+import { webLinkFromStored as webLink } from '@/lib/webLinks';
+
+import { addressLine, adminTutorialChoices, membershipLine, showsMembershipCard, showsTutorialsRow } from './rules';
 
 describe('addressLine', () => {
   it.each([

@@ -51,18 +51,6 @@ export function adminTutorialChoices(videosUrls: VideosUrls | undefined): Tutori
   return all.filter((choice): choice is TutorialChoice => filled(choice.link));
 }
 
-/** A stored link, trimmed and with "https://" in front unless it already names http or https. */
-export function webLink(raw: string | null | undefined): string | null {
-  const trimmed = (raw ?? '').trim();
-  if (!trimmed) return null;
-  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
-}
-
-/** Only plain web pages are opened from stored text: a host right after the scheme, no blanks. */
-export function isWebLink(link: string): boolean {
-  return /^https?:\/\/[^\s/?#@:]+(:\d+)?([/?#]\S*)?$/i.test(link);
-}
-
 export interface RoleBadge {
   label: string;
   icon: IconName;

@@ -8,12 +8,13 @@ import { useCustomization } from '@/core/customization';
 import { openWhatsAppChat, useScreenCaptureProtection } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
 import { getSupportPhoneNumber } from '@/lib/supabase';
+import { isWebLink, webLinkFromStored } from '@/lib/webLinks';
 import { useSubscription } from '@/membership';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 
 import { loadActiveLegalContent } from './legal';
-import { ADMIN_TUTORIAL_ROLES, adminTutorialChoices, isWebLink, webLink } from './rules';
+import { ADMIN_TUTORIAL_ROLES, adminTutorialChoices } from './rules';
 
 const log = createLogger();
 
@@ -29,7 +30,7 @@ export interface TutorialOption {
 }
 
 async function openVideosLink(raw: string): Promise<void> {
-  const link = webLink(raw) ?? raw;
+  const link = webLinkFromStored(raw) ?? raw;
   try {
     if (!isWebLink(link)) throw new Error('not a web link');
     await links.openURL(link);
@@ -93,7 +94,7 @@ export function useProfileScreen() {
   const getLegalContentByType = useCallback((type: LegalContentType) => legalContent.find((row) => row.content_type === type), [legalContent]);
 
   const handleLegalContentPress = useCallback(async (row: LegalContent) => {
-    const link = webLink(row.external_url);
+    const link = webLinkFromStored(row.external_url);
     if (link) {
       try {
         if (!isWebLink(link)) throw new Error('not a web link');

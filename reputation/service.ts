@@ -125,7 +125,6 @@ export async function fetchReputationLevels(
   }
 }
 
-/** How many technical reports a technician has written; 0 whenever it cannot be told. */
 /**
  * How many reports the technician has written; a failed read throws, so a screen that already
  * shows a count can keep it.

@@ -9,7 +9,6 @@ import { termsStorageKey } from '@/benefits/program';
 import { supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
 import { kvStoreControl } from '@/platform/kvStore/fake';
-import { useProfileStackHeader } from '@/profile';
 
 import { BenefitsCenterScreen } from './BenefitsCenterScreen';
 import { generateBenefitsReferralCode } from './rules';
@@ -22,7 +21,7 @@ function Layout() {
   );
 }
 
-const CentreRoute = () => <BenefitsCenterScreen useHeader={useProfileStackHeader} />;
+const CentreRoute = () => <BenefitsCenterScreen />;
 
 async function openCentre() {
   return renderRouter(

@@ -5,30 +5,24 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { BenefitsCopy } from '@/benefits/copy';
 import { useAuth } from '@/core/auth';
 import { Colors, Spacing, Typography } from '@/theme';
-import { Button } from '@/ui';
+import { Button, useProfileStackHeader } from '@/ui';
 
 import { BenefitsCenterMonitor } from './BenefitsCenterMonitor';
 import { BenefitsTermsGate } from './BenefitsTermsGate';
 import { useBenefitsCenterScreen } from './useBenefitsCenterScreen';
 
-/**
- * Stack options for a titled bar with a back action. The profile tab's sub-screen header is
- * handed in by the route, since the profile feature already leads here.
- */
-export type ScreenHeaderHook = (title: string, onBack: () => void) => object;
-
 export const LOAD_FAILED_TEXT = 'No se pudo cargar Mi Sendaro. Revisá tu conexión e intentá de nuevo.';
 
 /** The benefits centre; its state starts afresh for each signed-in user. */
-export function BenefitsCenterScreen({ useHeader }: { useHeader: ScreenHeaderHook }) {
+export function BenefitsCenterScreen() {
   const { user } = useAuth();
-  return <BenefitsCenterForUser key={user?.id ?? ''} useHeader={useHeader} />;
+  return <BenefitsCenterForUser key={user?.id ?? ''} />;
 }
 
-function BenefitsCenterForUser({ useHeader }: { useHeader: ScreenHeaderHook }) {
+function BenefitsCenterForUser() {
   const screen = useBenefitsCenterScreen();
   const navigation = useNavigation();
-  const headerOptions = useHeader(BenefitsCopy.screenHeaderTitle, screen.goBack);
+  const headerOptions = useProfileStackHeader(BenefitsCopy.screenHeaderTitle, screen.goBack);
   useLayoutEffect(() => {
     navigation.setOptions(headerOptions);
   }, [navigation, headerOptions]);

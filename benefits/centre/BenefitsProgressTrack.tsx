@@ -60,8 +60,11 @@ export function BenefitsProgressTrack({ levels, currentLevelId, totalPoints }: B
             >
               <Text style={{ fontSize: current ? 16 : 12 }}>{level.icon}</Text>
             </View>
+            {/* Six stations share a phone's width: a long name shrinks to fit instead of losing its end. */}
             <Text
               numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
               style={[styles.name, reached && styles.nameReached, current && { color: level.color, fontWeight: Typography.weight.bold }]}
             >
               {level.name}

@@ -1,5 +1,5 @@
 export { acceptBenefitsTerms, fetchBenefitsProfile, loadBenefitsCenterFromDb, type BenefitsFailureExtra } from './data';
-export { fetchActiveLegalContentByType, LEGAL_CONTENT_TYPE_MI_SENDARO, openLegalContent, webLinkFromStored, type BenefitsLegalContent } from './legal';
+export { fetchActiveLegalContentByType, LEGAL_CONTENT_TYPE_MI_SENDARO, openLegalContent, type BenefitsLegalContent } from './legal';
 export {
   computeLifetimeImpactPoints,
   computeRedeemableBalance,
@@ -16,7 +16,7 @@ export {
   type BenefitsStatusLabel,
   type BenefitsUserType,
 } from './rules';
-export { BenefitsCenterScreen, type ScreenHeaderHook } from './BenefitsCenterScreen';
+export { BenefitsCenterScreen } from './BenefitsCenterScreen';
 export { BenefitsCenterMonitor } from './BenefitsCenterMonitor';
 export { BenefitsProgressTrack } from './BenefitsProgressTrack';
 export { BenefitsTermsGate } from './BenefitsTermsGate';

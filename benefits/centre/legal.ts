@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { field } from '@/lib/rows';
 import { errorMessage, supabase } from '@/lib/supabase';
+import { isWebLink, webLinkFromStored } from '@/lib/webLinks';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 
@@ -48,18 +49,6 @@ export async function fetchActiveLegalContentByType(type: string): Promise<Benef
     log.info('[legal]', type, errorMessage(error));
     return null;
   }
-}
-
-/** A stored address as a link: trimmed, with "https://" unless it names http or https in any case. */
-export function webLinkFromStored(value: string | null | undefined): string | null {
-  const trimmed = (value ?? '').trim();
-  if (!trimmed) return null;
-  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
-}
-
-/** A plain web page: a host right after the scheme and no blanks. */
-function isWebLink(link: string): boolean {
-  return /^https?:\/\/[^\s/?#@:]+(:\d+)?([/?#]\S*)?$/i.test(link);
 }
 
 async function open(link: string): Promise<boolean> {

@@ -223,7 +223,6 @@ export function useBenefitsCenterScreen() {
   const goBack = useCallback(() => router.back(), [router]);
 
   return {
-    user,
     // Until the session is restored, nobody is known yet: the gate waits with its spinner.
     isLoading: isLoading || (userId === null && authLoading),
     termsAccepted,

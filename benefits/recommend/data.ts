@@ -10,8 +10,9 @@ import { isRpcMissing } from '@/benefits/referrals';
 import { createLogger } from '@/lib/log';
 import { field, parseRows } from '@/lib/rows';
 import { errorMessage, supabase } from '@/lib/supabase';
+import { escapeLikePattern } from '@/lib/text';
 
-import { escapeLikePattern, MIN_RECOMMEND_QUERY_LENGTH, type RecommendableTechnician } from './rules';
+import { MIN_RECOMMEND_QUERY_LENGTH, type RecommendableTechnician } from './rules';
 
 const log = createLogger();
 

@@ -3,4 +3,4 @@ export { RecommendTechnicianBlock, type RecommendTechnicianBlockProps } from './
 export { RecommendTechnicianPickerModal, type RecommendTechnicianPickerModalProps } from './RecommendTechnicianPickerModal';
 export { useRecommendTechnicianPicker, type RecommendTechnicianPickerState } from './useRecommendTechnicianPicker';
 export { getTechnicianReferralCodeByUserId, searchApprovedTechniciansFallback, searchRecommendableTechnicians, type TechnicianReferralCodeResult } from './data';
-export { normalizeText, rankRecommendableTechnicians, rankTechnicianMatch, type RecommendableTechnician } from './rules';
+export { rankRecommendableTechnicians, rankTechnicianMatch, type RecommendableTechnician } from './rules';

@@ -1,17 +1,9 @@
 import { BenefitsCopy } from '@/benefits/copy';
 
-import { normalizeText, rankRecommendableTechnicians, rankTechnicianMatch, type RecommendableTechnician } from './rules';
+import { rankRecommendableTechnicians, rankTechnicianMatch, type RecommendableTechnician } from './rules';
 
 const tech = (name: string, city?: string, id = name): RecommendableTechnician => ({ id, name, city });
 const names = (list: RecommendableTechnician[]) => list.map((technician) => technician.name);
-
-describe('normalizeText', () => {
-  it.each([
-    ['  Técnico   Núñez ', 'tecnico nunez'],
-    ['GÁS\tALFA', 'gas alfa'],
-    ['', ''],
-  ])('folds %j to %j', (text, folded) => expect(normalizeText(text)).toBe(folded));
-});
 
 describe('rankTechnicianMatch', () => {
   it.each([

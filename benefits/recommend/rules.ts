@@ -3,6 +3,7 @@
  * typed text (accents and case aside), then technicians with a city first, then by name; only
  * the first fifty are shown. Pure.
  */
+import { normalizeText } from '@/lib/text';
 
 /** Shortest trimmed query that is searched. */
 export const MIN_RECOMMEND_QUERY_LENGTH = 2;
@@ -18,16 +19,6 @@ export interface RecommendableTechnician {
    * query lack it, and it is looked up when the technician is picked.
    */
   referralCode?: string;
-}
-
-/** Lower case, trimmed, accents removed (ñ becomes n), inner white space collapsed. */
-export function normalizeText(value: string): string {
-  return value
-    .toLowerCase()
-    .trim()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ');
 }
 
 /** Whether the typed text is long enough to search. */
@@ -58,9 +49,4 @@ export function rankRecommendableTechnicians(technicians: readonly Recommendable
     .sort((a, b) => a.tier - b.tier || Number(b.hasCity) - Number(a.hasCity) || collator.compare(a.name, b.name))
     .slice(0, MAX_RECOMMENDABLE_SHOWN)
     .map((entry) => entry.technician);
-}
-
-/** Typed text in a bound `ilike` pattern: its wildcards ("*" is one in the REST filter too) and the escape character match themselves. */
-export function escapeLikePattern(term: string): string {
-  return term.replace(/[\\%_*]/g, (character) => `\\${character}`);
 }

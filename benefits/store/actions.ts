@@ -1,9 +1,8 @@
 /** The device actions of the store's dialogs; a failure is only logged and the dialog stays as it was. */
 import { createLogger } from '@/lib/log';
+import { openableLink } from '@/lib/webLinks';
 import { links } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
-
-import { openableLink } from './rules';
 
 const log = createLogger('[Tienda]');
 

@@ -1,6 +1,8 @@
 import { Colors } from '@/theme';
 
-import { historyButtonLabel, mapRedeemError, openableLink, planDaysLabel, redemptionActions, statusLabel, unavailableLabel } from './rules';
+import { openableLink } from '@/lib/webLinks';
+
+import { historyButtonLabel, mapRedeemError, planDaysLabel, redemptionActions, statusLabel, unavailableLabel } from './rules';
 import type { BenefitsRedemption } from './types';
 
 const redemption = (patch: Partial<BenefitsRedemption>): BenefitsRedemption => ({

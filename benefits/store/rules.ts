@@ -2,7 +2,6 @@
  * The store's pure rules: the texts of a refused redemption and of an unavailable reward, the
  * history's labels and actions, and the formats of points, dates and plan days.
  */
-import { webLinkFromStored } from '@/benefits/centre/legal';
 import { BenefitsCopy } from '@/benefits/copy';
 import { Colors } from '@/theme';
 
@@ -82,10 +81,4 @@ export const formatPoints = (points: number): string => points.toLocaleString();
 export function formatRequestDate(iso: string): string {
   const time = Date.parse(iso);
   return Number.isNaN(time) ? '' : new Date(time).toLocaleDateString('es-AR');
-}
-
-/** A link from the backend that may be opened: trimmed, "https://" added when it has no scheme, http and https only. */
-export function openableLink(raw: string | null | undefined): string | null {
-  const link = webLinkFromStored(raw);
-  return link && /^https?:\/\/[^\s/?#@:]+(:\d+)?([/?#]\S*)?$/i.test(link) ? link : null;
 }

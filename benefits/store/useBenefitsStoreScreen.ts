@@ -53,10 +53,8 @@ export function useBenefitsStoreScreen() {
   // whose outcome is unknown (or whose follow-up load failed): a fresh load must come first.
   const mustReload = useRef(false);
   const loadAlertOpen = useRef(false);
-  const dataRef = useRef<BenefitsStoreData | null>(null);
 
   const keepData = useCallback((data: BenefitsStoreData | null) => {
-    dataRef.current = data;
     setStoreData(data);
     // An open detail follows the backend's newest word on its reward.
     if (data) setSelectedReward((shown) => (shown ? (data.rewards.find((reward) => reward.id === shown.id) ?? shown) : shown));

@@ -1,6 +1,1 @@
-import { BenefitsCenterScreen } from '@/benefits/centre';
-import { useProfileStackHeader } from '@/profile';
-
-export default function BenefitsCenterRoute() {
-  return <BenefitsCenterScreen useHeader={useProfileStackHeader} />;
-}
+export { BenefitsCenterScreen as default } from '@/benefits/centre';

@@ -27,7 +27,7 @@ import { flashControl } from '@/platform/flash/fake';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { locationControl } from '@/platform/location/fake';
 import { TechnicianRegistrationScreen, TechnicianSubscriptionPaywall } from '@/membership';
-import { ReputationScreen, useProfileStackHeader } from '@/profile';
+import { ReputationScreen } from '@/profile';
 import { ClientScreen } from '@/requests/client';
 import { MyJobsScreen, TechnicianScreen } from '@/technician';
 import { renderWithProviders, signInAs, silenceConsole, testBackend, TestProviders } from '@/test-utils';
@@ -91,7 +91,7 @@ function StackLayout() {
   );
 }
 
-const CentreRoute = () => <BenefitsCenterScreen useHeader={useProfileStackHeader} />;
+const CentreRoute = () => <BenefitsCenterScreen />;
 
 function Layout() {
   return (

@@ -1,1 +1,0 @@
-export { ProfileStackHeader, useProfileStackHeader, type ProfileStackHeaderOptions, type ProfileStackHeaderProps } from '@/ui';
