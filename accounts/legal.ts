@@ -1,6 +1,7 @@
 /** Legal documents (`legal_content`) as the account screens read and open them. */
 import { createLogger } from '@/lib/log';
 import { readAllPages, supabase } from '@/lib/supabase';
+import { isWebLink, webLinkFromStored } from '@/lib/webLinks';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 
@@ -65,21 +66,6 @@ export function hasExternalUrl(row: LegalContent | null | undefined): boolean {
   return hasText(row?.external_url);
 }
 
-/**
- * The link to open for a stored address: trimmed, with "https://" in front unless it already
- * names http or https in any letter case. Empty text gives none.
- */
-export function legalLink(externalUrl: string | null | undefined): string | null {
-  const trimmed = (externalUrl ?? '').trim();
-  if (!trimmed) return null;
-  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
-}
-
-/** Only plain web pages are opened from stored text: a host right after the scheme, no blanks. */
-export function isOpenableWebLink(link: string): boolean {
-  return /^https?:\/\/[^\s/?#@:]+(:\d+)?([/?#][^\s]*)?$/i.test(link);
-}
-
 /** The privacy-policy link of the register screen and the profile editor. */
 export async function showPrivacyPolicy(rows: readonly LegalContent[]): Promise<void> {
   const row = firstOfType(rows, 'privacy_policy');
@@ -87,10 +73,10 @@ export async function showPrivacyPolicy(rows: readonly LegalContent[]): Promise<
     await showAlert('Error', 'No se encontraron las políticas de privacidad');
     return;
   }
-  const link = legalLink(row.external_url);
+  const link = webLinkFromStored(row.external_url);
   if (link) {
     try {
-      if (!isOpenableWebLink(link)) throw new Error('not a web link');
+      if (!isWebLink(link)) throw new Error('not a web link');
       await links.openURL(link);
     } catch (error) {
       log.info('Error opening policy URL:', error instanceof Error ? error.message : String(error));
@@ -109,9 +95,9 @@ export async function showDataModificationContent(content: LegalContent | null):
     await showAlert('Error', 'No se pudo cargar la información de modificación de datos. Intenta nuevamente.');
     return;
   }
-  const link = legalLink(content.external_url);
+  const link = webLinkFromStored(content.external_url);
   if (link) {
-    if (!isOpenableWebLink(link) || !(await links.canOpenURL(link).catch(() => false))) {
+    if (!isWebLink(link) || !(await links.canOpenURL(link).catch(() => false))) {
       await showAlert('Error', 'No se puede abrir el enlace.');
       return;
     }

@@ -1,14 +1,7 @@
 /** Matching typed names against the candidate technicians, on the device. */
+import { normalizeText } from '@/lib/text';
 
-/** Lower case, trimmed, accents removed, inner white space collapsed: how names and queries compare. */
-export function normalizeText(text: string): string {
-  return text
-    .toLowerCase()
-    .trim()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ');
-}
+export { normalizeText };
 
 export const MIN_SEARCH_LENGTH = 2;
 /** More matches than this and the client must type more: nobody is offered. */

@@ -2,17 +2,13 @@
 import { failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
 import { supabase } from '@/lib/supabase';
+import { escapeLikePattern } from '@/lib/text';
 import type { User } from '@/core/auth';
 import type { z } from 'zod';
 
 import { technicianSearchRow } from './schemas';
 
 const MAX_RESULTS = 50;
-
-/** Typed text goes into a bound `ilike` with its wildcards escaped, never into a filter string. */
-export function escapeLikePattern(term: string): string {
-  return term.replace(/[\\%_*]/g, (character) => `\\${character}`);
-}
 
 /** Letters whose accented forms (and "ñ" for "n") a typed name must also find. */
 const FOLDABLE_LETTER = /^[aeioun]$/i;
