@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-rou
 import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { AlertHost, currentAlert } from '@/platform/alert/fake';
+import { currentAlert, dismissCurrentAlert } from '@/platform/alert/fake';
 import { resetTestBackend, seedUser, silenceConsole, TestProviders } from '@/test-utils';
 
 import { EditProfileScreen } from '@/accounts/EditProfileScreen';
@@ -57,9 +57,7 @@ export async function pressAlertButton(text: string) {
 /** Dismisses whatever alert is still queued, without running its buttons, so the next test starts with none. */
 export async function drainAlerts() {
   for (let guard = 0; currentAlert() && guard < 20; guard += 1) {
-    const view = await render(<AlertHost />);
-    await fireEvent.press(view.getByTestId('alert-backdrop'));
-    await view.unmount();
+    await act(() => dismissCurrentAlert());
     await Promise.resolve();
   }
   await cleanup();

@@ -27,24 +27,46 @@ describe('alert queue', () => {
     expect(screen.queryByText('Segundo')).toBeNull();
   });
 
-  it('resolves null when dismissed, and only a cancelable alert can be dismissed', async () => {
+  it('answers only its buttons: a tap outside closes only an alert asked to be cancelable', async () => {
     await render(<AlertHost />);
-    let locked!: Promise<string | null>;
+    let plain!: Promise<string | null>;
     let open!: Promise<string | null>;
     await act(() => {
-      locked = showAlert('Obligatorio', undefined, [{ text: 'Listo' }], { cancelable: false });
-      open = showAlert('Opcional');
+      plain = showAlert('¿Canjear?', undefined, [{ text: 'Cancelar', style: 'cancel' }, { text: 'Canjear' }]);
+      open = showAlert('Opcional', undefined, undefined, { cancelable: true });
     });
 
+    // The second tap of a double tap lands on the backdrop: the confirmation stays.
     await fireEvent.press(screen.getByTestId('alert-backdrop'));
-    expect(screen.getByText('Obligatorio')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Listo'));
-    await expect(locked).resolves.toBe('Listo');
+    expect(screen.getByText('¿Canjear?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Canjear'));
+    await expect(plain).resolves.toBe('Canjear');
 
     await screen.findByText('Opcional');
     await fireEvent.press(screen.getByTestId('alert-backdrop'));
     await expect(open).resolves.toBeNull();
     expect(screen.queryByText('Opcional')).toBeNull();
+  });
+
+  it('takes the back control as its cancel button, and ignores it where there is none', async () => {
+    await render(<AlertHost />);
+    const onCancel = jest.fn();
+    let withCancel!: Promise<string | null>;
+    let locked!: Promise<string | null>;
+    await act(() => {
+      withCancel = showAlert('¿Salir?', undefined, [{ text: 'Seguir' }, { text: 'Cancelar', style: 'cancel', onPress: onCancel }]);
+      locked = showAlert('Obligatorio', undefined, [{ text: 'Listo' }]);
+    });
+
+    await fireEvent(screen.getByTestId('alert-backdrop'), 'requestClose');
+    await expect(withCancel).resolves.toBe('Cancelar');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    await screen.findByText('Obligatorio');
+    await fireEvent(screen.getByTestId('alert-backdrop'), 'requestClose');
+    expect(screen.getByText('Obligatorio')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Listo'));
+    await expect(locked).resolves.toBe('Listo');
   });
 
   it('takes a dialog answer once, even when two buttons are tapped quickly', async () => {

@@ -39,8 +39,14 @@ function AlertHost() {
   const dismiss = () => {
     if (request.cancelable) answer(null);
   };
+  // The back control means "cancel": it answers the cancel button where the alert has one.
+  const back = () => {
+    const cancelIndex = request.buttons.findIndex((button) => button.style === 'cancel');
+    if (cancelIndex >= 0) answer(cancelIndex);
+    else dismiss();
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={back}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
         {/* The one backdrop colour of every modal, drawn as a layer under the card. */}
         <View style={styles.dim} />
@@ -76,6 +82,11 @@ function AlertHost() {
 /** For tests: the dialog on screen now, if any. */
 export function currentAlert(): AlertRequest | null {
   return current?.request ?? null;
+}
+
+/** For tests: closes the dialog on screen without running its buttons, as a dismissal would. */
+export function dismissCurrentAlert(): void {
+  current?.answer(null);
 }
 
 export const alertService = { showAlert, AlertHost } satisfies AlertService;

@@ -34,17 +34,18 @@ describe('system alert', () => {
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Eliminar', style: 'destructive' },
     ]);
-    expect(dialog.options.cancelable).toBe(true);
+    // As Android's own default: a tap outside does not close it unless the caller asks.
+    expect(dialog.options.cancelable).toBe(false);
 
     press('Eliminar');
     await expect(answer).resolves.toBe('Eliminar');
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a single OK button when given none, and passes a locked dialog on as not cancelable', async () => {
-    const answer = showAlert('Listo', undefined, undefined, { cancelable: false });
+  it('shows a single OK button when given none, and passes on a dialog asked to be cancelable', async () => {
+    const answer = showAlert('Listo', undefined, undefined, { cancelable: true });
     expect(shown().buttons.map((button) => button.text)).toEqual(['OK']);
-    expect(shown().options.cancelable).toBe(false);
+    expect(shown().options.cancelable).toBe(true);
     press('OK');
     await expect(answer).resolves.toBe('OK');
   });

@@ -56,7 +56,7 @@ export function createAlertQueue(present: Present) {
           title,
           message,
           buttons: buttons && buttons.length > 0 ? buttons.slice(0, 3) : DEFAULT_BUTTONS,
-          cancelable: options?.cancelable ?? true,
+          cancelable: options?.cancelable ?? false,
         },
         resolve,
       });

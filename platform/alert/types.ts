@@ -9,7 +9,11 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** Whether tapping outside or the back button dismisses it (resolving null). Default true. */
+  /**
+   * Whether tapping outside or the back button dismisses it (resolving null). Default false, as on
+   * Android: a stray tap must not close a confirmation. The back control still answers an alert's
+   * cancel button where it has one.
+   */
   cancelable?: boolean;
 }
 
