@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language, for screen readers and the browser's translation offer.
+    lang: 'es-AR',
   },
   plugins: [
     ['expo-router', { root: './routes' }],

@@ -14,6 +14,11 @@ test('a signed-out start lands on the login route', async ({ page }) => {
   await expect(page).toHaveURL(/\/auth\/login$/);
 });
 
+test('the page declares its language as the Spanish of Argentina', async ({ page }) => {
+  await page.goto('/auth/login');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es-AR');
+});
+
 test('a client sees only the "Cliente" and "Perfil" tabs', async ({ page, request }) => {
   await seedSignedInSession(page, request, { role: 'client' });
   await page.goto('/');
