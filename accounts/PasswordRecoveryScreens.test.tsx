@@ -90,6 +90,32 @@ describe('code screen', () => {
     expect(focused()).toHaveLength(2);
   });
 
+  it('keeps every digit of a typist faster than the focus move', async () => {
+    const focused = watchFocus();
+    await open('/reset-code?email=ana%40example.com');
+    await screen.findByText('Código de Verificación');
+
+    // The keyboard types into whichever box holds the focus: an empty box takes the character
+    // (its key event, then its change), a full one lets only the key event through.
+    const typeFast = async (code: string, gapMs: number) => {
+      for (const digit of code) {
+        const label = focused().at(-1) ?? 'Dígito 1 del código';
+        const target = screen.getByLabelText(label);
+        await fireEvent(target, 'keyPress', { nativeEvent: { key: digit } });
+        if (target.props.value === '') await fireEvent.changeText(target, digit);
+        await act(() => jest.advanceTimersByTimeAsync(gapMs));
+      }
+    };
+
+    await typeFast('169196', 40);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(boxValues()).toEqual(['1', '6', '9', '1', '9', '6']);
+
+    // A seventh key has no empty box left: nothing changes.
+    await fireEvent(box(5), 'keyPress', { nativeEvent: { key: '3' } });
+    expect(boxValues().join('')).toBe('169196');
+  });
+
   it('refuses a short code before the address, then a missing address, without calling the backend', async () => {
     await open('/reset-code');
     await screen.findByLabelText('Email');

@@ -1,6 +1,7 @@
 import {
   backspaceTarget,
   changeCodeBox,
+  divertTypedKey,
   newPasswordRefusal,
   passwordRequirements,
   resetPasswordOpening,
@@ -28,6 +29,20 @@ describe('code boxes', () => {
     ['another key stays', '1', 1, '5', null],
   ])('%s', (_case, before, index, key, target) => {
     expect(backspaceTarget(boxes(before), index, key)).toBe(target);
+  });
+
+  // A key that lands on a full box before the focus moved on.
+  it.each([
+    ['goes to the next empty box', '1', 0, '6', '16', 1],
+    ['skips boxes already filled after it', '12', 0, '7', '127', 2],
+    ['fills a gap left after it', '1_3', 0, '7', '173', 1],
+    ['is left to its own change in an empty box', '', 0, '6', null, null],
+    ['is dropped when no box after it is empty', '123456', 5, '7', null, null],
+    ['is not Backspace', '1', 0, 'Backspace', null, null],
+    ['is not a named key', '1', 0, 'Enter', null, null],
+  ])('a key typed into a full box %s', (_case, before, index, key, after, filled) => {
+    const start = boxes(before.replace(/_/g, ' ')).map((value) => value.trim());
+    expect(divertTypedKey(start, index, key)).toEqual(after === null ? null : { boxes: boxes(after.replace(/_/g, ' ')).map((v) => v.trim()), filled });
   });
 });
 

@@ -16,6 +16,21 @@ export function changeCodeBox(boxes: readonly string[], index: number, text: str
   return { boxes: next, focusNext: text !== '' && index < CODE_LENGTH - 1 ? index + 1 : null };
 }
 
+/**
+ * A character typed into a box that is already full: the focus has not caught up with a fast
+ * typist yet (it moves 50 ms after each box fills), so the character belongs in the next empty
+ * box after this one. Null when it is not a character, the box is empty (its own change takes
+ * it), or no box after it is empty.
+ */
+export function divertTypedKey(boxes: readonly string[], index: number, key: string): { boxes: string[]; filled: number } | null {
+  if (key.length !== 1 || boxes[index] === '') return null;
+  const filled = boxes.findIndex((value, at) => at > index && value === '');
+  if (filled < 0) return null;
+  const next = [...boxes];
+  next[filled] = key;
+  return { boxes: next, filled };
+}
+
 /** Backspace in an empty box, other than the first, moves back; the previous box keeps its character. */
 export function backspaceTarget(boxes: readonly string[], index: number, key: string): number | null {
   return key === 'Backspace' && boxes[index] === '' && index > 0 ? index - 1 : null;

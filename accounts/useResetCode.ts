@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 
 import { formatRecoverEmailError } from './authMessages';
 import { sendRecoveryCode, verifyRecoveryCode } from './recoveryData';
-import { backspaceTarget, changeCodeBox, emptyCode, joinCode, resetPasswordHref, verifyErrorText, verifyRefusal } from './recoveryRules';
+import { backspaceTarget, changeCodeBox, CODE_LENGTH, divertTypedKey, emptyCode, joinCode, resetPasswordHref, verifyErrorText, verifyRefusal } from './recoveryRules';
 import { useBusyMark } from './useBusyMark';
 
 const log = createLogger();
@@ -60,8 +60,16 @@ export function useResetCode() {
 
   const resolveEmail = useCallback(() => (email || routeEmail || '').trim(), [email, routeEmail]);
 
+  // A key diverted to a later box: the change event that follows it on the full box (a browser
+  // that replaced a selected character) is not a second copy of that key.
+  const divertedFrom = useRef<number | null>(null);
+
   const handleCodeChange = useCallback(
     (text: string, index: number) => {
+      if (divertedFrom.current === index) {
+        divertedFrom.current = null;
+        return;
+      }
       const change = changeCodeBox(boxesRef.current, index, text);
       boxesRef.current = change.boxes;
       setBoxes(change.boxes);
@@ -72,10 +80,22 @@ export function useResetCode() {
 
   const handleKeyPress = useCallback(
     (key: string, index: number) => {
+      const diverted = divertTypedKey(boxesRef.current, index, key);
+      if (diverted) {
+        divertedFrom.current = index;
+        // The key event comes before its change event; the mark only covers that one change.
+        later(0, () => {
+          if (divertedFrom.current === index) divertedFrom.current = null;
+        });
+        boxesRef.current = diverted.boxes;
+        setBoxes(diverted.boxes);
+        if (diverted.filled < CODE_LENGTH - 1) focusBox(diverted.filled + 1, FOCUS_DELAY_MS);
+        return;
+      }
       const target = backspaceTarget(boxesRef.current, index, key);
       if (target !== null) focusBox(target, FOCUS_DELAY_MS);
     },
-    [focusBox],
+    [focusBox, later],
   );
 
   const goToResetPassword = useCallback((address: string) => router.replace(resetPasswordHref(address)), [router]);
