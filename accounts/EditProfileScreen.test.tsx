@@ -78,6 +78,27 @@ describe('saving', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
 
+  it('opened before the session is restored, takes no input until the row is there, then saves what was typed', async () => {
+    await signIn({ name: 'Ana Gómez', city: 'Córdoba' });
+    // The stored row is slow to come back, as on a cold start over a slow link.
+    testBackend.failNext('/rest/v1/users', { method: 'GET', delayMs: 300 });
+    const view = await renderAccountRoute('/profile/edit');
+    // No field to type into while the stored row is still on its way.
+    expect(screen.getByText('Cargando perfil...')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(FIELDS.city)).toBeNull();
+
+    await waitFor(() => expect(value('city')).toBe('Córdoba'));
+    expect(screen.queryByText('Cargando perfil...')).toBeNull();
+    await fill({ ...TYPED, city: 'Mendoza' });
+    await tick();
+    await fireEvent.press(saveButton());
+
+    await expectAlert('¡Éxito!', 'Perfil actualizado correctamente');
+    expect(ownRow()).toMatchObject({ city: 'Mendoza', dni: '30111222' });
+    await pressAlertButton('OK');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+  });
+
   it.each([
     ['the write fails', { method: 'PATCH', status: 500 }],
     // The row rules leave the own row out: no error, but nothing changed.

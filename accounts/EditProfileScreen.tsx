@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useForm, useWatch, type Control } from 'react-hook-form';
 
 import { useAuth } from '@/core/auth';
+import type { User } from '@/core/auth/types';
 import type { GeocodedAddress } from '@/platform/location';
 import { Colors, Opacity, Radius, Spacing, Typography } from '@/theme';
 import { IconText, Screen } from '@/ui';
@@ -49,21 +50,26 @@ function SaveButton({ control, busy, profileIncomplete, policyAccepted, onPress 
 
 export function EditProfileScreen() {
   const { user } = useAuth();
+  // Opened by its address, the screen can come up before the session is restored: it takes no
+  // input until the row is there, so nothing typed is replaced by the stored values on arrival.
+  if (!user) {
+    return (
+      <Screen style={styles.loading}>
+        <ActivityIndicator size="large" color={Colors.brand.primary} accessibilityLabel="Cargando perfil" />
+        <Text style={styles.loadingText}>Cargando perfil...</Text>
+      </Screen>
+    );
+  }
+  // Filled once per account, from the row as it stood when the form opened.
+  return <ProfileEditor key={user.id} user={user} />;
+}
 
+function ProfileEditor({ user }: { user: User }) {
   // The checks are the pure rules run on the tap, so the form hook holds values only.
-  const { control, getValues, setValue, reset } = useForm<EditProfileForm>({ defaultValues: initialProfileForm(user) });
-  // The form is filled once; a screen opened before the session was restored fills on its arrival.
-  const filledFor = useRef<string | null>(user?.id ?? null);
+  const { control, getValues, setValue } = useForm<EditProfileForm>({ defaultValues: initialProfileForm(user) });
 
-  useEffect(() => {
-    if (user && filledFor.current === null) {
-      filledFor.current = user.id;
-      reset(initialProfileForm(user));
-    }
-  }, [user, reset]);
-
-  const profileIncomplete = user?.profile_completed !== true;
-  const legal = useProfileLegal(user?.id ?? null);
+  const profileIncomplete = user.profile_completed !== true;
+  const legal = useProfileLegal(user.id);
   // Locating and saving share one mark: neither starts while the other runs.
   const mark = useBusyMark();
   const { busy } = mark;
@@ -111,6 +117,8 @@ export function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: Spacing.xxl },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  loadingText: { fontSize: Typography.size.md, color: Colors.text.muted },
   header: { backgroundColor: Colors.brand.primary, paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xl },
   title: Typography.preset.screenTitle,
   body: { padding: Spacing.xl },

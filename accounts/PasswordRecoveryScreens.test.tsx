@@ -94,6 +94,7 @@ describe('code screen', () => {
     const focused = watchFocus();
     await open('/reset-code?email=ana%40example.com');
     await screen.findByText('Código de Verificación');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
     // The keyboard types into whichever box holds the focus: an empty box takes the character
     // (its key event, then its change), a full one lets only the key event through.
@@ -110,6 +111,8 @@ describe('code screen', () => {
     await typeFast('169196', 40);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(boxValues()).toEqual(['1', '6', '9', '1', '9', '6']);
+    // The focus caught up on the way: some keys did land on a box that had just moved it.
+    expect(focused().length).toBeGreaterThan(0);
 
     // A seventh key has no empty box left: nothing changes.
     await fireEvent(box(5), 'keyPress', { nativeEvent: { key: '3' } });
