@@ -254,6 +254,47 @@ describe('start-up without the backend', () => {
     expect(sessionStorageKeys()).toHaveLength(0);
   });
 
+  it.each<[string, () => void]>([
+    ['a server error', () => testBackend.failNext('/rest/v1/users', { method: 'GET', status: 500 })],
+    ['an answer that is not a row', () => testBackend.failNext('/rest/v1/users', { method: 'GET', status: 200, body: { message: 'ok' } })],
+    [
+      'a page that is not JSON',
+      () => {
+        const fetchOnce = transport.fetch;
+        const urlOf = (input: Parameters<typeof fetch>[0]) => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+        // The next read of the own row gets a proxy's error page instead of JSON.
+        transport.fetch = (input, init) => {
+          if (!urlOf(input).includes('/rest/v1/users')) return fetchOnce(input, init);
+          transport.fetch = fetchOnce;
+          return Promise.resolve(new Response('<html>Bad gateway</html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+        };
+      },
+    ],
+  ])('waits out %s on the own row at start as offline, and signs in by itself once it reads', async (_case, fault) => {
+    const id = account();
+    await storedSession();
+    jest.useFakeTimers(FAKE_CLOCK);
+    fault();
+    await mountProvider();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: false, isOffline: true });
+    expect(sessionStorageKeys()).toHaveLength(1);
+
+    // The first timed retry reads the row again, now answered.
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await waitFor(() => expect(auth).toMatchObject({ isAuthenticated: true, isOffline: false }));
+    expect(auth.user?.id).toBe(id);
+    expect(requestsTo('/auth/v1/logout')).toHaveLength(0);
+  });
+
+  it('ends the start signed out, not offline, when the account row is gone', async () => {
+    // An account whose users row is no longer there.
+    testBackend.createUser({ email: EMAIL, password: PASSWORD, confirmed: true });
+    await storedSession();
+    await mountSettled();
+    expect(auth).toMatchObject({ user: null, isAuthenticated: false, isOffline: false });
+  });
+
   it('fails a login on a refused connection at once, with no back-off before the answer', async () => {
     account();
     await mountSettled();

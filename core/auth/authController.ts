@@ -11,7 +11,7 @@ import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { createLogger } from '@/lib/log';
 import { onAppActivityChange } from '@/platform/appState';
 import { network } from '@/platform/network';
-import { ok, type Result } from '@/lib/result';
+import { ok, type FailureKind, type Result } from '@/lib/result';
 import {
   bindTokenRefreshToForeground,
   errorMessage,
@@ -29,7 +29,7 @@ import {
   classifyAuthFailure,
   isAdminResource,
   isBlockedAdminEmail,
-  isConnectivityFailure,
+  isPassingSessionFailure,
   REFUSAL_BLOCKED,
 } from './rules';
 import { createSignInEvents, type SignInListener } from './signInEvents';
@@ -226,9 +226,12 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     return offlineCheck;
   }
 
-  /** Ends the check as signed out when the backend answered, as offline when it could not be reached. */
-  function settleCheck(error: unknown): void {
-    if (isConnectivityFailure(error)) goOffline();
+  /**
+   * Ends the check as signed out when the backend refused the session or the account is gone;
+   * anything else (no network, a server fault, an unreadable answer) waits as offline.
+   */
+  function settleCheck(error: unknown, kind?: FailureKind): void {
+    if (isPassingSessionFailure(error, kind)) goOffline();
     else apply({ type: 'settled' });
   }
 
@@ -274,7 +277,9 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
       if (gen !== generation) return;
       if (!loaded.ok) {
         const dealt = loaded.error ? await handleAuthError(loaded.error) : false;
-        if (!dealt && gen === generation) settleCheck(loaded.error);
+        if (dealt || gen !== generation) return;
+        log.warn('[auth] No se pudo leer el usuario de la sesión guardada:', errorMessage(loaded.error) || loaded.kind);
+        settleCheck(loaded.error, loaded.kind);
         return;
       }
       if (admissionRefusal(loaded.value, authUser.email)) {

@@ -5,6 +5,7 @@ import {
   buildSignUpUserRow,
   classifyAuthFailure,
   isConnectivityFailure,
+  isPassingSessionFailure,
   isPlaceholderProfileName,
   isRestoredSessionTechnician,
   isTechnician,
@@ -193,5 +194,22 @@ describe('isConnectivityFailure', () => {
     ['nothing', null, false],
   ])('%s', (_label, error, expected) => {
     expect(isConnectivityFailure(error)).toBe(expected);
+  });
+});
+
+describe('isPassingSessionFailure', () => {
+  const authError = (status: number, message = 'x') => Object.assign(new Error(message), { name: 'AuthApiError', status });
+  it.each<[string, unknown, Parameters<typeof isPassingSessionFailure>[1], boolean]>([
+    ['no network', new TypeError('Network request failed'), undefined, true],
+    ['a server fault on the own row', { code: 'XX000', message: 'injected failure' }, 'failed', true],
+    ['an unreadable own row', new Error('unreadable users row'), 'failed', true],
+    ['a request that timed out', { name: 'AbortError', message: 'aborted' }, 'timeout', true],
+    ['the account gone', { code: 'PGRST116', message: 'no rows' }, 'not_found', false],
+    ['the row refused to this session', { code: '42501', message: 'permission denied' }, 'refused', false],
+    ['an auth server fault', authError(502, 'Bad Gateway'), undefined, true],
+    ['an auth answer with no status', authError(0), undefined, true],
+    ['an auth refusal', authError(403, 'User not allowed'), undefined, false],
+  ])('%s', (_case, error, kind, passing) => {
+    expect(isPassingSessionFailure(error, kind)).toBe(passing);
   });
 });

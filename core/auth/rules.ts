@@ -1,5 +1,6 @@
 /** Pure account rules of the authentication provider. */
 import { config } from '@/lib/config';
+import type { FailureKind } from '@/lib/result';
 
 import type { RegisterData, SignUpUserMetadata, User, UserPatch } from './types';
 
@@ -146,6 +147,21 @@ export function isConnectivityFailure(error: unknown): boolean {
   if (named === 'AuthRetryableFetchError' || named === 'AbortError') return true;
   const message = error instanceof Error || typeof error === 'object' ? String((error as { message?: unknown }).message ?? '') : String(error);
   return classifyAuthFailure(message) === 'connectivity' || /abort/i.test(message);
+}
+
+/**
+ * Whether a failed check of the stored session is waited out, with the session kept, rather than
+ * ending at the login screen. Only the backend's refusal ends a stored session: the session
+ * itself rejected (the token rule signs it out first) or the account gone. A lost network, a
+ * server fault or an answer that could not be read is retried like an offline start, since the
+ * same session works again once the backend is well.
+ */
+export function isPassingSessionFailure(error: unknown, kind?: FailureKind): boolean {
+  if (isConnectivityFailure(error)) return true;
+  if (kind) return kind !== 'not_found' && kind !== 'refused';
+  // An auth answer: a refusal comes as a 4xx; a server fault, or no status at all, passes.
+  const status = error && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  return typeof status !== 'number' || status === 0 || status >= 500;
 }
 
 const ADMIN_RESOURCES = new Set([

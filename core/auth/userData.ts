@@ -14,7 +14,10 @@ export async function fetchUserRow(id: string): Promise<Result<User>> {
     const { data, error } = await supabase.from('users').select('*').eq('id', id).single();
     if (error) return failure(error);
     // An answer without the row and without an error: nothing to tell the caller beyond absence.
-    return data ? ok(data as User) : fail('not_found', null);
+    if (!data) return fail('not_found', null);
+    // Something came back that is not this user's row (a proxy's page, a broken answer): unreadable, not absent.
+    if (typeof data !== 'object' || (data as { id?: unknown }).id !== id) return fail('failed', new Error('unreadable users row'));
+    return ok(data as User);
   } catch (error) {
     return failure(error);
   }
