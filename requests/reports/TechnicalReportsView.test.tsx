@@ -155,6 +155,30 @@ describe('TechnicalReportsView', () => {
     warn.mockRestore();
   });
 
+  it('coming back to the tab while the read fails keeps the cards and says the refresh failed, with "Reintentar"', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    seedReport(1);
+    // The home keeps one cache while the inner tab comes and goes.
+    const Shell = ({ shown }: { shown: boolean }) => (
+      <TestQueryProvider>{shown ? <TechnicalReportsView requests={[request(1)]} categories={categories} /> : null}</TestQueryProvider>
+    );
+    const view = await render(<Shell shown />);
+    await waitFor(() => expect(screen.getByText('1 informe')).toBeTruthy());
+    await view.rerender(<Shell shown={false} />);
+
+    testBackend.failNext('/rest/v1/technical_reports', { status: 500 });
+    await view.rerender(<Shell shown />);
+    await waitFor(() => expect(screen.getByTestId('reports-refresh-error')).toBeTruthy());
+    expect(screen.getByText('⚠️ Error cargando informes técnicos')).toBeTruthy();
+    expect(screen.getByText('Diagnóstico 1')).toBeTruthy();
+    expect(screen.getByText('1 informe')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByTestId('reports-refresh-error')).toBeNull());
+    expect(screen.getByText('Diagnóstico 1')).toBeTruthy();
+    warn.mockRestore();
+  });
+
   it('ends with the reports of the newest request list when an older load answers last', async () => {
     jest.useFakeTimers();
     seedReport(1);

@@ -63,7 +63,10 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
   });
   const loaded = reports.data;
   const loading = userId !== null && loaded === undefined && reports.isFetching;
-  const error = userId !== null && loaded === undefined && reports.isError && !reports.isFetching ? LOAD_ERROR : null;
+  const failed = userId !== null && reports.isError && !reports.isFetching;
+  const error = failed && loaded === undefined ? LOAD_ERROR : null;
+  // A refresh that failed keeps the cards read before, and says so above them.
+  const refreshError = failed && loaded !== undefined ? LOAD_ERROR : null;
 
   const shown = useMemo(() => {
     // The first report read for a request is the one shown.
@@ -75,10 +78,24 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
     });
   }, [completed, loaded, categories]);
 
+  const retry = (
+    <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" style={styles.retry} onPress={() => void reports.refetch()}>
+      <Text style={styles.retryText}>Reintentar</Text>
+    </Pressable>
+  );
+
   const header = (
-    <View style={styles.header}>
-      <Text style={styles.title}>Informes Técnicos</Text>
-      <Text style={styles.counter}>{reportsCounter(shown.length)}</Text>
+    <View>
+      <View style={styles.header}>
+        <Text style={styles.title}>Informes Técnicos</Text>
+        <Text style={styles.counter}>{reportsCounter(shown.length)}</Text>
+      </View>
+      {refreshError ? (
+        <View style={styles.refreshError} testID="reports-refresh-error">
+          <Text style={styles.error}>⚠️ {refreshError}</Text>
+          {retry}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -94,9 +111,7 @@ export function TechnicalReportsView({ requests, categories, onCreateReminder, o
         ) : (
           <View style={styles.centered}>
             <Text style={styles.error}>⚠️ {error}</Text>
-            <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void reports.refetch()}>
-              <Text style={styles.retryText}>Reintentar</Text>
-            </Pressable>
+            {retry}
           </View>
         )}
       </View>
@@ -247,6 +262,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: Typography.size.md, color: Colors.text.placeholder, textAlign: 'center' },
   emptyTitle: { fontSize: Typography.size.base, fontWeight: Typography.weight.semibold, color: Colors.text.secondary, textAlign: 'center' },
   error: { fontSize: Typography.size.md, color: Colors.status.errorDark, textAlign: 'center' },
+  refreshError: { alignItems: 'center', marginBottom: Spacing.md },
   retry: { marginTop: Spacing.sm, backgroundColor: Colors.brand.primary, borderRadius: Radius.button, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.xl },
   retryText: { ...Typography.preset.buttonLabel },
   card: { backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.cardPadding, marginBottom: Spacing.base, ...Shadow.card },
