@@ -3,6 +3,7 @@ import type { CalendarEventSpan, CalendarService, DeviceCalendar, NewCalendarEve
 export type { CalendarEventSpan, CalendarService, DeviceCalendar, NewCalendarEvent } from './types';
 
 const initial = () => ({
+  hasCalendar: true,
   granted: true,
   calendars: [
     { id: 'cal-1', title: 'Personal', sourceName: 'Google', isPrimary: true, allowsModifications: true },
@@ -13,6 +14,9 @@ const initial = () => ({
 let state = initial();
 
 export const calendar = {
+  get hasCalendar() {
+    return state.hasCalendar;
+  },
   requestPermission: async () => state.granted,
   getEventCalendars: async () => state.calendars.map((entry) => ({ ...entry })),
   async getEvents(calendarIds, start, end) {
@@ -33,6 +37,10 @@ export const calendarControl = {
   },
   setGranted: (granted: boolean) => {
     state.granted = granted;
+  },
+  /** A device without any calendar, as the browser build is. */
+  setHasCalendar: (hasCalendar: boolean) => {
+    state.hasCalendar = hasCalendar;
   },
   setCalendars: (calendars: DeviceCalendar[]) => {
     state.calendars = calendars;

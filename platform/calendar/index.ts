@@ -5,6 +5,7 @@ import type { CalendarService } from './types';
 export type { CalendarEventSpan, CalendarService, DeviceCalendar, NewCalendarEvent } from './types';
 
 export const calendar = {
+  hasCalendar: true,
   async requestPermission() {
     const { status } = await Calendar.requestCalendarPermissionsAsync();
     return status === 'granted';

@@ -4,6 +4,7 @@ export type { CalendarEventSpan, CalendarService, DeviceCalendar, NewCalendarEve
 
 // A browser answers like a phone whose user refused calendar access.
 export const calendar = {
+  hasCalendar: false,
   requestPermission: async () => false,
   getEventCalendars: async () => [],
   getEvents: async () => [],

@@ -26,6 +26,8 @@ export interface NewCalendarEvent {
 }
 
 export interface CalendarService {
+  /** False where there is no device calendar at all (a browser), so asking for access is pointless. */
+  readonly hasCalendar: boolean;
   requestPermission(): Promise<boolean>;
   getEventCalendars(): Promise<DeviceCalendar[]>;
   getEvents(calendarIds: string[], start: Date, end: Date): Promise<CalendarEventSpan[]>;

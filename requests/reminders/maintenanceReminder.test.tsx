@@ -6,7 +6,7 @@ import { calendarControl } from '@/platform/calendar/fake';
 import { notificationsControl } from '@/platform/notifications/fake';
 
 import { latestMaintenanceDay } from './dates';
-import { createMaintenanceReminder, findAvailableTimeSlot, scheduleMaintenanceReminder, type MaintenanceReminderData } from './maintenanceReminder';
+import { createMaintenanceReminder, findAvailableTimeSlot, NO_CALENDAR_ALERT, scheduleMaintenanceReminder, type MaintenanceReminderData } from './maintenanceReminder';
 
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
 const busy = (day: number, from: number, to: number, calendarId = 'cal-1') =>
@@ -181,6 +181,16 @@ describe('createMaintenanceReminder', () => {
     arrange();
     await act(() => createMaintenanceReminder(clientReminder()));
     expect(await alertsInOrder()).toEqual(titles);
+  });
+
+  it('where the device has no calendar at all (the browser), says once that reminders need the phone, and asks for nothing', async () => {
+    calendarControl.setHasCalendar(false);
+    calendarControl.setGranted(false);
+    await act(() => createMaintenanceReminder(clientReminder()));
+    expect(currentAlert()).toMatchObject(NO_CALENDAR_ALERT);
+    expect(await alertsInOrder()).toEqual([NO_CALENDAR_ALERT.title]);
+    expect(calendarControl.created()).toEqual([]);
+    expect(notificationsControl.state().scheduled).toEqual([]);
   });
 
   it('prefers the calendar named "Default", else the primary one, else the first', async () => {

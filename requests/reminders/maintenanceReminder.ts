@@ -29,6 +29,12 @@ export interface MaintenanceReminderData {
   userType: 'client' | 'technician' | string;
 }
 
+export const NO_CALENDAR_ALERT = {
+  title: 'Recordatorios en el celular',
+  message:
+    'Los recordatorios de mantenimiento se guardan en el calendario del teléfono. Abrí Plavio en tu celular para crear este recordatorio.',
+};
+
 const isClient = (data: MaintenanceReminderData) => data.userType === 'client';
 const shownDay = (date: Date) => date.toLocaleDateString('es-ES');
 const phoneOrMissing = (phone?: string) => (phone && phone.length > 0 ? phone : 'No disponible');
@@ -187,6 +193,11 @@ export async function createMaintenanceReminder(data: MaintenanceReminderData): 
   try {
     if (!(data.date instanceof Date) || Number.isNaN(data.date.getTime()) || data.date.getTime() <= Date.now()) {
       void showAlert('Fecha inválida', 'La fecha de revisión debe ser futura');
+      return;
+    }
+    // Without a device calendar (the browser) there is nothing to ask for or to point to in settings.
+    if (!calendar.hasCalendar) {
+      void showAlert(NO_CALENDAR_ALERT.title, NO_CALENDAR_ALERT.message, [{ text: 'Entendido' }]);
       return;
     }
     void showAlert('⏳ Creando recordatorio...', 'Buscando horario disponible en tu calendario...');
