@@ -1,6 +1,5 @@
 /** Renders the account screens on real routes inside the real AuthProvider (from the shared test-utils), for component tests. */
 import { Slot } from 'expo-router';
-import { render } from '@testing-library/react-native';
 import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
