@@ -5,6 +5,7 @@
  */
 import type { Caller, ChangeType, Row, RowChange } from './types';
 import type { Filter, OrderTerm, SelectItem } from './rest/parse';
+import { assertChecks, assertPartialUnique, typedValue } from './constraints';
 import { declaredTables, type ColumnDef, type TableDef } from './schema';
 
 export type Operation = 'select' | 'insert' | 'update' | 'delete';
@@ -39,25 +40,10 @@ export interface PendingChange {
 
 export const clone = <T>(value: T): T => structuredClone(value);
 
+/** A written value in its column's type; one the type cannot read is refused (22P02). */
 export function coerce(column: ColumnDef, value: unknown): unknown {
   if (value === null || value === undefined) return null;
-  switch (column.type) {
-    case 'int':
-    case 'number':
-      if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value);
-      return value;
-    case 'bool':
-      if (value === 'true') return true;
-      if (value === 'false') return false;
-      return value;
-    case 'text':
-    case 'uuid':
-    case 'date':
-    case 'timestamp':
-      return typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
-    default:
-      return clone(value);
-  }
+  return typedValue(column, value);
 }
 
 export class Db {
@@ -148,6 +134,7 @@ export class Db {
     const def = this.defs.get(table);
     if (!def || changes.length === 0) return;
     const rows = this.data.get(table)!;
+    this.assertConstraints(def, rows, changes);
     for (const change of changes) {
       if (change.type === 'INSERT') {
         rows.push(clone(change.after!));
@@ -177,6 +164,22 @@ export class Db {
         }
       }
     }
+  }
+
+  /**
+   * The table's CHECK constraints on every row the changes write, and its partial unique
+   * indexes on the table they leave; whatever writes (a request, a procedure, a seed) is held
+   * to them, as the database holds every writer.
+   */
+  private assertConstraints(def: TableDef, rows: Row[], changes: PendingChange[]): void {
+    for (const change of changes) if (change.after) assertChecks(def, change.after);
+    if (!def.partialUnique?.length) return;
+    const after = new Map(rows.map((row) => [this.keyOf(def, row), row]));
+    for (const change of changes) {
+      if (change.before) after.delete(this.keyOf(def, change.before));
+      if (change.after) after.set(this.keyOf(def, change.after), change.after);
+    }
+    assertPartialUnique(def, after.values());
   }
 
   onChange(listener: (change: RowChange) => void): () => void {
