@@ -35,8 +35,10 @@ function invalidInput(column: ColumnDef, value: unknown) {
  * A written value as the column's type stores it, the way PostgREST hands JSON to Postgres:
  * a JSON string goes through the type's input function ("12" is a number, "yes" a boolean),
  * anything the type cannot read is refused with 22P02 instead of being stored as given.
+ * `checkList` false lets a list column keep what older rows hold (a list stored as JSON text,
+ * which the app still reads): seeded rows, and a value a procedure writes back unchanged.
  */
-export function typedValue(column: ColumnDef, value: unknown): unknown {
+export function typedValue(column: ColumnDef, value: unknown, checkList = true): unknown {
   switch (column.type) {
     case 'int':
       if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -61,7 +63,7 @@ export function typedValue(column: ColumnDef, value: unknown): unknown {
     case 'uuid':
       return typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
     default:
-      if (column.list && !Array.isArray(value)) {
+      if (checkList && column.list && !Array.isArray(value)) {
         throw pgError(400, '22P02', `malformed array literal: "${shown(value)}"`, 'Array value must start with "{" or dimension information.', null);
       }
       return structuredClone(value);
@@ -76,7 +78,8 @@ const failingRow = (def: TableDef, row: Row): string =>
 /** Refuses a row an insert or update would leave that breaks one of the table's CHECK constraints. */
 export function assertChecks(def: TableDef, row: Row): void {
   for (const check of def.checks ?? []) {
-    if (!check.holds(row)) {
+    // A declaration copied as JSON keeps the constraint's name but not its test.
+    if (typeof check.holds === 'function' && !check.holds(row)) {
       throw pgError(400, '23514', `new row for relation "${def.name}" violates check constraint "${check.name}"`, failingRow(def, row), null);
     }
   }
@@ -85,6 +88,7 @@ export function assertChecks(def: TableDef, row: Row): void {
 /** Refuses a table state in which two rows share a key of one of its partial unique indexes. */
 export function assertPartialUnique(def: TableDef, rows: Iterable<Row>): void {
   for (const index of def.partialUnique ?? []) {
+    if (typeof index.where !== 'function') continue;
     const seen = new Set<string>();
     for (const row of rows) {
       if (!index.where(row) || index.columns.some((column) => row[column] === null || row[column] === undefined)) continue;

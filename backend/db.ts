@@ -41,9 +41,9 @@ export interface PendingChange {
 export const clone = <T>(value: T): T => structuredClone(value);
 
 /** A written value in its column's type; one the type cannot read is refused (22P02). */
-export function coerce(column: ColumnDef, value: unknown): unknown {
+export function coerce(column: ColumnDef, value: unknown, checkList = true): unknown {
   if (value === null || value === undefined) return null;
-  return typedValue(column, value);
+  return typedValue(column, value, checkList);
 }
 
 export class Db {
@@ -59,7 +59,7 @@ export class Db {
   defineTable(def: TableDef): void {
     this.defs.set(def.name, def);
     if (!this.data.has(def.name)) this.data.set(def.name, []);
-    else this.data.set(def.name, this.data.get(def.name)!.map((row) => this.complete(def, row)));
+    else this.data.set(def.name, this.data.get(def.name)!.map((row) => this.complete(def, row, true, false)));
   }
 
   table(name: string): TableDef | undefined {
@@ -106,21 +106,22 @@ export class Db {
   }
 
   /** A row with every declared column: given values coerced, the rest from defaults or null. */
-  complete(def: TableDef, given: Row, useDefaults = true): Row {
+  complete(def: TableDef, given: Row, useDefaults = true, checkLists = true): Row {
     const row: Row = {};
     for (const [name, column] of Object.entries(def.columns)) {
-      if (name in given && given[name] !== undefined) row[name] = coerce(column, given[name]);
+      if (name in given && given[name] !== undefined) row[name] = coerce(column, given[name], checkLists);
       else row[name] = useDefaults && column.default ? column.default() : null;
     }
     return row;
   }
 
-  /** Column values of `patch` coerced to their declared types. */
-  coercePatch(def: TableDef, patch: Row): Row {
+  /** Column values of `patch` coerced to their declared types; a value kept from `before` stays as stored. */
+  coercePatch(def: TableDef, patch: Row, before?: Row): Row {
     const out: Row = {};
     for (const [name, value] of Object.entries(patch)) {
       const column = def.columns[name];
-      out[name] = column ? coerce(column, value) : clone(value);
+      const kept = before !== undefined && JSON.stringify(before[name] ?? null) === JSON.stringify(value ?? null);
+      out[name] = column ? coerce(column, value, !kept) : clone(value);
     }
     return out;
   }
@@ -193,7 +194,8 @@ export class Db {
     if (!def) throw new Error(`unknown table ${table}`);
     const written: Row[] = [];
     for (const given of rows) {
-      const row = this.complete(def, given);
+      // Seeded rows stand for stored data, older list shapes included.
+      const row = this.complete(def, given, true, false);
       const key = this.keyOf(def, row);
       const existing = this.rowsOf(table).find((candidate) => this.keyOf(def, candidate) === key);
       // One commit per row, so a batch that repeats a key replaces instead of duplicating.
