@@ -9,6 +9,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAppBackend } from '../app';
 import { assertChecks } from '../constraints';
 import { declaredTables } from '../schema';
+import { TEXT_LIMITS as APP_LIMITS } from '../../lib/textLimits';
 import { seedDemo } from '../seed/demo';
 import { signedInClient } from '../testClient';
 import type { Row } from '../types';
@@ -180,5 +181,26 @@ describe('the demo data set', () => {
       for (const row of demo.rows(def.name)) expect(() => assertChecks(def, row)).not.toThrow();
     }
     demo.close();
+  });
+});
+
+describe("the app's fields", () => {
+  it.each<[keyof typeof APP_LIMITS, number]>([
+    ['requestTitle', TEXT_LIMITS.service_requests.title],
+    ['requestDescription', TEXT_LIMITS.service_requests.description],
+    ['address', TEXT_LIMITS.service_requests.address],
+    ['address', TEXT_LIMITS.users.address],
+    ['crossStreet', TEXT_LIMITS.service_requests.between_street_1],
+    ['crossStreet', TEXT_LIMITS.service_requests.between_street_2],
+    ['reportText', TEXT_LIMITS.technical_reports.diagnosis],
+    ['claimDescription', TEXT_LIMITS.disputes.description],
+    ['ratingComment', TEXT_LIMITS.ratings.comment],
+    ['personName', TEXT_LIMITS.users.name],
+    ['phone', TEXT_LIMITS.users.phone],
+    ['dni', TEXT_LIMITS.users.dni],
+    ['city', TEXT_LIMITS.users.city],
+    ['country', TEXT_LIMITS.users.country],
+  ])('%s takes exactly what its column takes (%d)', (field, column) => {
+    expect(APP_LIMITS[field]).toBe(column);
   });
 });
