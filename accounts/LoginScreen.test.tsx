@@ -6,6 +6,8 @@ import { biometricsControl } from '@/platform/biometrics/fake';
 import { secureStore } from '@/platform/secureStore/fake';
 import { testBackend } from '@/test-utils';
 
+import { MAX_FAILED_SIGN_INS } from '@/backend/auth';
+
 import { SAMPLE_LOGIN_EMAIL } from './LoginScreen';
 import { createAccount, expectAlert, PASSWORD, pressAlertButton, pressWithoutWaiting, renderAccountRoute, resetBetweenTests } from '@/test-utils/accounts';
 
@@ -21,6 +23,19 @@ async function openLogin() {
 async function typeCredentials(email: string, password: string) {
   await fireEvent.changeText(screen.getByPlaceholderText(EMAIL_PLACEHOLDER), email);
   await fireEvent.changeText(screen.getByPlaceholderText(PASSWORD_PLACEHOLDER), password);
+}
+
+const TOO_MANY = 'Demasiados intentos. Esperá unos minutos y volvé a intentar.';
+
+/** As many wrong passwords for the address as the auth service takes before it answers 429. */
+async function burstOfWrongPasswords(email: string) {
+  for (let n = 0; n < MAX_FAILED_SIGN_INS; n += 1) {
+    await testBackend.fetch(`${testBackend.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: testBackend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: `mala-${n}` }),
+    });
+  }
 }
 
 const signInRequests = () => testBackend.requests.filter((request) => request.path === '/auth/v1/token').length;
@@ -91,6 +106,19 @@ describe('password sign-in', () => {
 
     await expectAlert('Error de Autenticación', text);
     expect(within(screen.getByTestId('login-error-box')).getByText(text)).toBeTruthy();
+  });
+
+  it('tells a burst of wrong passwords to wait, even for the right one, and stores no credentials', async () => {
+    createAccount('ana@example.com');
+    await burstOfWrongPasswords('ana@example.com');
+    await openLogin();
+    await typeCredentials('ana@example.com', PASSWORD);
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
+
+    await expectAlert('Error de Autenticación', TOO_MANY);
+    expect(within(screen.getByTestId('login-error-box')).getByText(TOO_MANY)).toBeTruthy();
+    expect(await storedCredentials()).toEqual([null, null]);
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
   });
 
   it('says so when the sign-in ended without a session, and stays', async () => {
@@ -169,6 +197,17 @@ describe('biometric button', () => {
     biometricsControl.queueResult({ success: true });
     await fireEvent.press(await withBiometricsOn());
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
+  });
+
+  it('tells a burst of wrong passwords to wait instead of blaming the fingerprint', async () => {
+    createAccount('ana@example.com');
+    await secureStore.setItem('user_email', 'ana@example.com');
+    await secureStore.setItem('user_password', PASSWORD);
+    await burstOfWrongPasswords('ana@example.com');
+    biometricsControl.queueResult({ success: true });
+    await fireEvent.press(await withBiometricsOn());
+    await expectAlert('Error', TOO_MANY);
+    expect(within(await screen.findByTestId('login-error-box')).getByText(TOO_MANY)).toBeTruthy();
   });
 
   it('reports a stored password that no longer works, with the mapped box text', async () => {

@@ -6,6 +6,8 @@ import { currentAlert } from '@/platform/alert/fake';
 import { signInAs, testBackend, TestProviders } from '@/test-utils';
 import { createAccount, expectAlert, PASSWORD, pressAlertButton, resetBetweenTests } from '@/test-utils/accounts';
 
+import { MAX_FAILED_VERIFICATIONS } from '@/backend/auth';
+
 import { ResetCodeScreen } from './ResetCodeScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
@@ -158,6 +160,23 @@ describe('code screen', () => {
     await pressAlertButton('Continuar');
     expect(await screen.findByText('Nueva Contraseña')).toBeTruthy();
     expect(view.getPathnameWithParams()).toBe('/reset-password?verified=true&email=ana%40example.com');
+  });
+
+  it('tells a burst of wrong codes to wait', async () => {
+    createAccount('ana@example.com');
+    for (let n = 0; n < MAX_FAILED_VERIFICATIONS; n += 1) {
+      await testBackend.fetch(`${testBackend.url}/auth/v1/verify`, {
+        method: 'POST',
+        headers: { apikey: testBackend.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'ana@example.com', token: '123456', type: 'recovery' }),
+      });
+    }
+    await open('/reset-code?email=ana%40example.com');
+    await screen.findByText('Código de Verificación');
+    await typeCode('654321');
+    await fireEvent.press(screen.getByText('Verificar Código'));
+    await expectAlert('Error', 'Demasiados intentos. Esperá unos minutos y volvé a intentar.');
+    expect(screen.getByText('Código de Verificación')).toBeTruthy();
   });
 
   it('tells a verification that got no answer apart from a refused one', async () => {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import type { Control } from 'react-hook-form';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { Colors, Opacity, Spacing, Typography } from '@/theme';
 import { Icon } from '@/ui';
 
@@ -28,6 +29,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint="Ingresa tu número de documento sin puntos ni espacios"
         control={control}
         name="dni"
+        maxLength={TEXT_LIMITS.dni}
         keyboardType="numeric"
         editable={!busy}
       />
@@ -36,6 +38,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint="Tu nombre no se puede modificar aquí. Contacta a soporte si necesitas cambiarlo"
         control={control}
         name="name"
+        maxLength={TEXT_LIMITS.personName}
         editable={false}
         disabledLook
       />
@@ -45,6 +48,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint={`Ingresa tu número de teléfono con código de área (Ej: ${SAMPLE_PHONE_WITH_AREA})`}
         control={control}
         name="phone"
+        maxLength={TEXT_LIMITS.phone}
         keyboardType="phone-pad"
         editable={!busy}
       />
@@ -54,6 +58,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint="País donde resides actualmente"
         control={control}
         name="country"
+        maxLength={TEXT_LIMITS.country}
         editable={!busy}
       />
       <FormTextField
@@ -62,6 +67,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint="Ciudad o localidad donde vives"
         control={control}
         name="city"
+        maxLength={TEXT_LIMITS.city}
         editable={!busy}
       />
       <FormTextField
@@ -70,6 +76,7 @@ export function ProfileFields({ control, busy, onLocate }: ProfileFieldsProps) {
         hint="Dirección completa con calle y número. Usa el botón de ubicación para autocompletar"
         control={control}
         name="address"
+        maxLength={TEXT_LIMITS.address}
         editable={!busy}
         trailing={
           <Pressable

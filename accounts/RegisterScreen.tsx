@@ -5,6 +5,7 @@ import { useController, useForm, useWatch, type Control } from 'react-hook-form'
 
 import { capturePlayInstallReferrerOnce, getPendingInvite, type PendingInvite } from '@/benefits';
 import { createLogger } from '@/lib/log';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { showAlert } from '@/platform/alert';
 import { AppVersionLabel } from '@/core/appVersion/AppVersionLabel';
 import { useAuth } from '@/core/auth';
@@ -187,6 +188,7 @@ export function RegisterScreen() {
                 placeholder={`Nombre completo (ej: ${SAMPLE_REGISTER_NAME})`}
                 control={control}
                 name="name"
+                maxLength={TEXT_LIMITS.personName}
                 autoCapitalize="words"
               />
               <FormTextField
@@ -204,6 +206,7 @@ export function RegisterScreen() {
                 placeholder={`Teléfono (ej: ${SAMPLE_REGISTER_PHONE})`}
                 control={control}
                 name="phone"
+                maxLength={TEXT_LIMITS.phone}
                 keyboardType="phone-pad"
               />
               <FormTextField

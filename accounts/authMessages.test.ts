@@ -1,6 +1,7 @@
 import { formatRecoverEmailError, getPasswordResetRedirectTo, LOGIN_WITHOUT_SESSION, loginFailureText, mapAuthErrorMessage, registerFailureText } from './authMessages';
 
 const failure = (message: string) => new Error(message);
+const TOO_MANY = 'Demasiados intentos. Esperá unos minutos y volvé a intentar.';
 
 describe('texts of a failed sign-in', () => {
   // [backend or provider message, alert text, error-box text]
@@ -36,6 +37,9 @@ describe('texts of a failed sign-in', () => {
     [LOGIN_WITHOUT_SESSION, 'Error de conexión. Inténtalo nuevamente.', LOGIN_WITHOUT_SESSION],
     // The first row that matches wins.
     ['Invalid login credentials (Network)', 'Email o contraseña incorrectos.', 'Email o contraseña incorrectos.'],
+    // The auth service's 429 after a burst of wrong passwords.
+    ['Request rate limit reached', TOO_MANY, TOO_MANY],
+    ['For security purposes, you can only request this after 42 seconds.', TOO_MANY, TOO_MANY],
   ])('%s', (message, alertText, boxText) => {
     expect(loginFailureText(failure(message))).toBe(alertText);
     expect(loginFailureText({ message })).toBe(alertText);
@@ -46,6 +50,11 @@ describe('texts of a failed sign-in', () => {
     'a failure without a message (%p) reads as a connection failure',
     (value) => expect(loginFailureText(value)).toBe('Error de conexión. Inténtalo nuevamente.'),
   );
+
+  it.each([
+    ['status 429', { status: 429, message: 'Too Many' }],
+    ['the request-rate code', { code: 'over_request_rate_limit', message: 'x' }],
+  ])('a 429 failure known by its %s reads as too many attempts', (_label, value) => expect(loginFailureText(value)).toBe(TOO_MANY));
 
   it('hides the box for no message', () => {
     expect(mapAuthErrorMessage(null)).toBe('');
@@ -62,6 +71,7 @@ describe('texts of a failed registration', () => {
     ['No se pudo crear la cuenta', 'No se pudo crear la cuenta'],
     ['Tu cuenta no tiene acceso a esta versión de la aplicación', 'Tu cuenta no tiene acceso a esta versión de la aplicación'],
     ['Usuario desactivado', 'Tu cuenta ha sido desactivada. Contacta al soporte.'],
+    ['Request rate limit reached', TOO_MANY],
     ['', 'Error de registro'],
     [null, 'Error de registro'],
   ])('%p', (message, text) => expect(registerFailureText(message)).toBe(text));

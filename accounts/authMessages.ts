@@ -4,6 +4,7 @@
  * stands (it is English, and may name internals): it becomes the screen's own failure text, or
  * the connection text when the request never got an answer. The callers log the original.
  */
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS } from '@/core/auth';
 import { classify } from '@/lib/result';
 
 const CONNECTION = 'Error de conexión. Inténtalo nuevamente.';
@@ -47,6 +48,7 @@ function messageOf(failure: unknown): string | null {
 
 /** Backend texts the screens know, tested in order; the first match wins. */
 const KNOWN: readonly [test: (message: string) => boolean, text: string][] = [
+  [(m) => isTooManyAttempts(m), TOO_MANY_ATTEMPTS],
   [(m) => m.includes('Invalid login credentials'), WRONG_CREDENTIALS],
   [(m) => m.includes('Email not confirmed'), NOT_CONFIRMED],
   [(m) => m.includes('Usuario desactivado'), DEACTIVATED],
@@ -58,6 +60,7 @@ const CONNECTIVITY: readonly [test: (message: string) => boolean, text: string][
 
 /** The alert after a failed password sign-in: anything unknown reads as a connection failure. */
 export function loginFailureText(failure: unknown): string {
+  if (isTooManyAttempts(failure)) return TOO_MANY_ATTEMPTS;
   const message = messageOf(failure);
   if (message === null) return CONNECTION;
   for (const [test, text] of [...KNOWN, ...CONNECTIVITY]) if (test(message)) return text;
@@ -81,6 +84,7 @@ export function mapAuthErrorMessage(message: string | null | undefined): string 
 /** The registration screen's alert and error box: the app's own texts, else Spanish failure texts. */
 export function registerFailureText(message: string | null | undefined): string {
   if (!message) return REGISTER_FAILED;
+  if (isTooManyAttempts(message)) return TOO_MANY_ATTEMPTS;
   if (OWN_TEXTS.has(message) || message.includes('Acceso no autorizado') || message.includes('no tiene acceso')) return message;
   if (message.includes('Usuario desactivado')) return DEACTIVATED;
   return connectionText(message) ?? REGISTER_FAILED;

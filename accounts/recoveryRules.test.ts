@@ -59,6 +59,8 @@ it.each([
   ['invalid_token: bad', 'El código no es válido.'],
   ['Token has expired or is invalid', 'El código ha expirado. Solicita uno nuevo.'],
   ['Something else', 'Código inválido o expirado.'],
+  // The auth service's 429 after too many wrong codes: waiting, not another code, is the way on.
+  ['Request rate limit reached', 'Demasiados intentos. Esperá unos minutos y volvé a intentar.'],
 ])('a refused code with %p reads %p', (message, text) => {
   expect(verifyErrorText(message)).toBe(text);
 });

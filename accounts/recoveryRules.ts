@@ -1,4 +1,5 @@
 /** The rules of the two password-recovery screens: code boxes, texts and the password checks. */
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS } from '@/core/auth';
 
 export const CODE_LENGTH = 6;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -48,6 +49,8 @@ export function verifyRefusal(code: string, email: string): string | null {
 
 /** The alert text for a verification the backend refused, picked from its message. */
 export function verifyErrorText(message: string): string {
+  // Too many wrong codes for the address: waiting helps, another look at the code does not.
+  if (isTooManyAttempts(message)) return TOO_MANY_ATTEMPTS;
   if (message.includes('invalid_token')) return 'El código no es válido.';
   if (message.includes('expired')) return 'El código ha expirado. Solicita uno nuevo.';
   return 'Código inválido o expirado.';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { createLogger } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { biometrics, preferredBiometricType, type BiometricType } from '@/platform/biometrics';
-import { useAuth } from '@/core/auth';
+import { isTooManyAttempts, TOO_MANY_ATTEMPTS, useAuth } from '@/core/auth';
 
 import { readBiometricSwitches, readStoredCredentials } from './credentials';
 import { signedInAfterLogin } from './session';
@@ -94,7 +94,7 @@ export function useBiometricLogin(signingInRef: RefObject<boolean>): BiometricLo
       else throw new Error('terminó sin sesión');
     } catch (failure) {
       log.info('❌ Error en autenticación biométrica:', failure instanceof Error ? failure.message : String(failure));
-      void showAlert('Error', 'No se pudo usar la autenticación biométrica. Usa tu contraseña.');
+      void showAlert('Error', isTooManyAttempts(failure) ? TOO_MANY_ATTEMPTS : 'No se pudo usar la autenticación biométrica. Usa tu contraseña.');
     } finally {
       signingInRef.current = false;
     }

@@ -184,9 +184,13 @@ describe('recovery code refusals', () => {
   it('answers an expired code, a code for another type and a new code replacing the old one as the hosted service does', async () => {
     backend.createUser({ email: 'exp@example.com', password: 'secreto123' });
     const client = clientFor(backend);
+    const realNow = Date.now();
     await client.auth.resetPasswordForEmail('exp@example.com');
     const first = backend.lastRecoveryCode('exp@example.com')!;
-    await client.auth.resetPasswordForEmail('exp@example.com');
+    // A second mail to one address waits out the minute between mails.
+    const minuteLater = jest.spyOn(Date, 'now').mockReturnValue(realNow + 61_000);
+    expect((await client.auth.resetPasswordForEmail('exp@example.com')).error).toBeNull();
+    minuteLater.mockRestore();
     const second = backend.lastRecoveryCode('exp@example.com')!;
     if (first !== second) {
       const replaced = await client.auth.verifyOtp({ email: 'exp@example.com', token: first, type: 'recovery' });
@@ -196,8 +200,7 @@ describe('recovery code refusals', () => {
     const asSignup = await client.auth.verifyOtp({ email: 'exp@example.com', token: second, type: 'signup' });
     expect(asSignup.error).toMatchObject({ code: 'otp_expired', status: 403 });
 
-    const realNow = Date.now();
-    const later = jest.spyOn(Date, 'now').mockReturnValue(realNow + 3600_001);
+    const later = jest.spyOn(Date, 'now').mockReturnValue(realNow + 61_000 + 3600_001);
     const expired = await client.auth.verifyOtp({ email: 'exp@example.com', token: second, type: 'recovery' });
     later.mockRestore();
     expect(expired.error).toMatchObject({ code: 'otp_expired', status: 403, message: 'Token has expired or is invalid' });

@@ -3,6 +3,11 @@
  * e-mail and password accounts: sign-up, password and refresh-token grants, sign-out, the
  * user, recovery by six-digit code and code verification. Errors use the 2024-01-01 API
  * shape ({ code, message } and the version header), which the client reads as error codes.
+ *
+ * The hosted service's limits hold too, per address and on the server's clock (Date.now(), so
+ * fake timers drive them): a code takes a few wrong tries before it is spent, wrong codes and
+ * wrong passwords for one address answer 429 after a burst, a mail goes to one address at most
+ * once a minute, and a new address takes effect only once its confirmation code comes back.
  */
 import { pbkdf2Sync, randomBytes, randomInt, randomUUID } from 'crypto';
 import { json, empty, readJson } from './http';
@@ -13,6 +18,17 @@ const ACCESS_TOKEN_SECONDS = 3600;
 const OTP_LIFETIME_MS = 3600_000;
 const REFRESH_REUSE_MS = 10_000;
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
+
+/** Wrong tries a code takes; the next one spends it, right or wrong. */
+export const OTP_MAX_TRIES = 5;
+/** The window of the per-address bursts below. */
+export const AUTH_LIMIT_WINDOW_MS = 5 * 60_000;
+/** Wrong codes for one address within the window before the next try is answered 429. */
+export const MAX_FAILED_VERIFICATIONS = 10;
+/** Wrong passwords for one address within the window before the next sign-in is answered 429. */
+export const MAX_FAILED_SIGN_INS = 10;
+/** The least time between two mails to one address (GoTrue's `SMTP_MAX_FREQUENCY`). */
+export const EMAIL_SEND_INTERVAL_MS = 60_000;
 
 interface AuthUser {
   id: string;
@@ -26,7 +42,9 @@ interface AuthUser {
   userMetadata: Row;
   createdAt: string;
   updatedAt: string;
-  otp: { code: string; type: 'signup' | 'recovery'; sentAtMs: number } | null;
+  otp: { code: string; type: 'signup' | 'recovery'; sentAtMs: number; wrongTries: number } | null;
+  /** An address asked for and not yet confirmed; the account keeps its own until then. */
+  emailChange: { email: string; code: string; sentAtMs: number; wrongTries: number } | null;
   lastRecoveryCode: string | null;
   lastConfirmationCode: string | null;
 }
@@ -42,6 +60,40 @@ function authError(status: number, code: string, message: string, extra: Row = {
   return json(status, { code, message, ...extra }, API_VERSION);
 }
 
+const overRequestRate = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+/** Timestamps of events per address within a sliding window. */
+class Burst {
+  private readonly seen = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private recent(key: string): number[] {
+    const now = Date.now();
+    const kept = (this.seen.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (kept.length) this.seen.set(key, kept);
+    else this.seen.delete(key);
+    return kept;
+  }
+
+  full(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  add(key: string): void {
+    this.seen.set(key, [...this.recent(key), Date.now()]);
+  }
+
+  clear(): void {
+    this.seen.clear();
+  }
+}
+
+const addressKey = (email: unknown): string => (typeof email === 'string' ? email.trim().toLowerCase() : '');
+
 const hash = (password: string, salt: string) => pbkdf2Sync(password, salt, 1000, 32, 'sha256').toString('hex');
 const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -54,6 +106,10 @@ export class Auth {
   readonly signUpListeners: ((user: { id: string; email: string; metadata: Row }) => void)[] = [];
   private refreshTokens = new Map<string, RefreshToken>();
   private liveSessions = new Set<string>();
+  private failedVerifications = new Burst(MAX_FAILED_VERIFICATIONS, AUTH_LIMIT_WINDOW_MS);
+  private failedSignIns = new Burst(MAX_FAILED_SIGN_INS, AUTH_LIMIT_WINDOW_MS);
+  /** When the last mail went to an address, known account or not, so the answer reveals none. */
+  private lastMailAtMs = new Map<string, number>();
   emailConfirmationRequired = false;
 
   constructor(
@@ -68,6 +124,26 @@ export class Auth {
     this.refreshTokens.clear();
     this.liveSessions.clear();
     this.emailConfirmationRequired = false;
+    this.clearLimits();
+  }
+
+  /** Forgets every burst and mail time, as if the limits' windows had all passed. */
+  clearLimits(): void {
+    this.failedVerifications.clear();
+    this.failedSignIns.clear();
+    this.lastMailAtMs.clear();
+  }
+
+  /** GoTrue's answer while an address's last mail is under a minute old, else null (and the mail is counted). */
+  private mailAllowance(address: string): Response | null {
+    const last = this.lastMailAtMs.get(address);
+    const now = Date.now();
+    if (last !== undefined && now - last < EMAIL_SEND_INTERVAL_MS) {
+      const seconds = Math.ceil((EMAIL_SEND_INTERVAL_MS - (now - last)) / 1000);
+      return authError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${seconds} seconds.`);
+    }
+    this.lastMailAtMs.set(address, now);
+    return null;
   }
 
   /** The caller a bearer token or API key stands for. */
@@ -108,7 +184,10 @@ export class Auth {
     return this.byEmail(email)?.lastRecoveryCode ?? null;
   }
 
+  /** The last sign-up confirmation sent to the address, or the code confirming a change to it. */
   lastConfirmationCode(email: string): string | null {
+    const wanted = addressKey(email);
+    for (const user of this.users.values()) if (user.emailChange?.email === wanted) return user.emailChange.code;
     return this.byEmail(email)?.lastConfirmationCode ?? null;
   }
 
@@ -128,6 +207,7 @@ export class Auth {
       createdAt: now,
       updatedAt: now,
       otp: null,
+      emailChange: null,
       lastRecoveryCode: null,
       lastConfirmationCode: null,
     };
@@ -148,6 +228,8 @@ export class Auth {
       confirmation_sent_at: user.confirmationSentAt ?? undefined,
       confirmed_at: user.emailConfirmedAt ?? undefined,
       recovery_sent_at: user.recoverySentAt ?? undefined,
+      new_email: user.emailChange?.email ?? undefined,
+      email_change_sent_at: user.emailChange ? new Date(user.emailChange.sentAtMs).toISOString() : undefined,
       last_sign_in_at: user.lastSignInAt ?? undefined,
       app_metadata: { provider: 'email', providers: ['email'] },
       user_metadata: { ...user.userMetadata, ...identityData },
@@ -295,7 +377,14 @@ export class Auth {
       return json(200, this.userJson(existing), API_VERSION);
     }
     const user = this.newUser(email, body.password as string, metadata);
-    for (const listener of this.signUpListeners) listener({ id: user.id, email: user.email, metadata: { ...metadata } });
+    try {
+      for (const listener of this.signUpListeners) listener({ id: user.id, email: user.email, metadata: { ...metadata } });
+    } catch {
+      // As GoTrue answers when the trigger on new users fails (a name longer than its column
+      // takes): no account is made.
+      this.users.delete(user.id);
+      return authError(500, 'unexpected_failure', 'Database error saving new user');
+    }
     if (this.emailConfirmationRequired) {
       this.sendConfirmation(user);
       return json(200, this.userJson(user), API_VERSION);
@@ -307,14 +396,18 @@ export class Auth {
   private sendConfirmation(user: AuthUser) {
     const code = sixDigits();
     user.confirmationSentAt = new Date().toISOString();
-    user.otp = { code, type: 'signup', sentAtMs: Date.now() };
+    user.otp = { code, type: 'signup', sentAtMs: Date.now(), wrongTries: 0 };
     user.lastConfirmationCode = code;
   }
 
   private token(grant: string | null, body: Row): Response {
     if (grant === 'password') {
+      const address = addressKey(body.email);
+      // After a burst of wrong passwords the address waits out the window, right password or not.
+      if (this.failedSignIns.full(address)) return overRequestRate();
       const user = typeof body.email === 'string' ? this.byEmail(body.email) : undefined;
       if (!user || typeof body.password !== 'string' || hash(body.password, user.salt) !== user.passwordHash) {
+        this.failedSignIns.add(address);
         return authError(400, 'invalid_credentials', 'Invalid login credentials');
       }
       if (!user.emailConfirmedAt) return authError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -369,7 +462,12 @@ export class Auth {
     if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== user.email) {
       if (!EMAIL_RE.test(body.email.trim())) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
       if (this.byEmail(body.email)) return authError(422, 'email_exists', 'A user with this email address has already been registered');
-      user.email = body.email.trim().toLowerCase();
+      // The new address is only asked for: it becomes the account's once its owner sends back
+      // the code mailed to it, so nobody takes an address they cannot read.
+      const address = addressKey(body.email);
+      const wait = this.mailAllowance(address);
+      if (wait) return wait;
+      user.emailChange = { email: address, code: sixDigits(), sentAtMs: Date.now(), wrongTries: 0 };
     }
     user.updatedAt = new Date().toISOString();
     return json(200, this.userJson(user), API_VERSION);
@@ -378,12 +476,14 @@ export class Auth {
   private recover(body: Row): Response {
     const email = typeof body.email === 'string' ? body.email : '';
     if (!EMAIL_RE.test(email.trim())) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    // An unknown address gets the same answers, its minute included, so the endpoint reveals no account.
+    const wait = this.mailAllowance(addressKey(email));
+    if (wait) return wait;
     const user = this.byEmail(email);
-    // An unknown address gets the same answer, so the endpoint does not reveal accounts.
     if (user) {
       const code = sixDigits();
       user.recoverySentAt = new Date().toISOString();
-      user.otp = { code, type: 'recovery', sentAtMs: Date.now() };
+      user.otp = { code, type: 'recovery', sentAtMs: Date.now(), wrongTries: 0 };
       user.lastRecoveryCode = code;
     }
     return json(200, {}, API_VERSION);
@@ -391,17 +491,41 @@ export class Auth {
 
   private verify(body: Row): Response {
     const type = String(body.type ?? '');
+    const address = addressKey(body.email);
+    if (this.failedVerifications.full(address)) return overRequestRate();
+    const given = String(body.token ?? '').trim();
+    if (type === 'email_change') return this.confirmEmailChange(address, given);
     const user = typeof body.email === 'string' ? this.byEmail(body.email) : undefined;
     const otp = user?.otp;
     // As GoTrue checks its token columns: a recovery (or magic-link) code only as such, a sign-up
     // confirmation only as such, and type "email" either of the two.
     const accepts =
       type === 'recovery' || type === 'magiclink' ? otp?.type === 'recovery' : type === 'signup' ? otp?.type === 'signup' : type === 'email' && !!otp;
-    if (!user || !otp || !accepts || otp.code !== String(body.token ?? '').trim() || Date.now() - otp.sentAtMs > OTP_LIFETIME_MS) {
+    if (!user || !otp || !accepts || otp.code !== given || Date.now() - otp.sentAtMs > OTP_LIFETIME_MS) {
+      this.failedVerifications.add(address);
+      // A code takes a few wrong tries; then it is spent and a new mail is needed.
+      if (otp && accepts && (otp.wrongTries += 1) >= OTP_MAX_TRIES) user!.otp = null;
       return authError(403, 'otp_expired', 'Token has expired or is invalid');
     }
     user.otp = null;
     user.emailConfirmedAt ??= new Date().toISOString();
     return json(200, this.startSession(user, 'otp'), API_VERSION);
+  }
+
+  /** The code mailed to a new address makes it the account's, unless someone signed up with it meanwhile. */
+  private confirmEmailChange(address: string, given: string): Response {
+    const user = [...this.users.values()].find((candidate) => candidate.emailChange?.email === address);
+    const change = user?.emailChange;
+    if (!user || !change || change.code !== given || Date.now() - change.sentAtMs > OTP_LIFETIME_MS) {
+      this.failedVerifications.add(address);
+      if (change && (change.wrongTries += 1) >= OTP_MAX_TRIES) user!.emailChange = null;
+      return authError(403, 'otp_expired', 'Token has expired or is invalid');
+    }
+    user.emailChange = null;
+    if (this.byEmail(address)) return authError(422, 'email_exists', 'A user with this email address has already been registered');
+    user.email = address;
+    user.emailConfirmedAt ??= new Date().toISOString();
+    user.updatedAt = new Date().toISOString();
+    return json(200, this.startSession(user, 'email_change'), API_VERSION);
   }
 }

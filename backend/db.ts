@@ -5,6 +5,7 @@
  */
 import type { Caller, ChangeType, Row, RowChange } from './types';
 import type { Filter, OrderTerm, SelectItem } from './rest/parse';
+import { assertChecks, assertPartialUnique, typedValue } from './constraints';
 import { declaredTables, type ColumnDef, type TableDef } from './schema';
 
 export type Operation = 'select' | 'insert' | 'update' | 'delete';
@@ -39,25 +40,10 @@ export interface PendingChange {
 
 export const clone = <T>(value: T): T => structuredClone(value);
 
-export function coerce(column: ColumnDef, value: unknown): unknown {
+/** A written value in its column's type; one the type cannot read is refused (22P02). */
+export function coerce(column: ColumnDef, value: unknown, checkList = true): unknown {
   if (value === null || value === undefined) return null;
-  switch (column.type) {
-    case 'int':
-    case 'number':
-      if (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))) return Number(value);
-      return value;
-    case 'bool':
-      if (value === 'true') return true;
-      if (value === 'false') return false;
-      return value;
-    case 'text':
-    case 'uuid':
-    case 'date':
-    case 'timestamp':
-      return typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
-    default:
-      return clone(value);
-  }
+  return typedValue(column, value, checkList);
 }
 
 export class Db {
@@ -73,7 +59,7 @@ export class Db {
   defineTable(def: TableDef): void {
     this.defs.set(def.name, def);
     if (!this.data.has(def.name)) this.data.set(def.name, []);
-    else this.data.set(def.name, this.data.get(def.name)!.map((row) => this.complete(def, row)));
+    else this.data.set(def.name, this.data.get(def.name)!.map((row) => this.complete(def, row, true, false)));
   }
 
   table(name: string): TableDef | undefined {
@@ -120,21 +106,22 @@ export class Db {
   }
 
   /** A row with every declared column: given values coerced, the rest from defaults or null. */
-  complete(def: TableDef, given: Row, useDefaults = true): Row {
+  complete(def: TableDef, given: Row, useDefaults = true, checkLists = true): Row {
     const row: Row = {};
     for (const [name, column] of Object.entries(def.columns)) {
-      if (name in given && given[name] !== undefined) row[name] = coerce(column, given[name]);
+      if (name in given && given[name] !== undefined) row[name] = coerce(column, given[name], checkLists);
       else row[name] = useDefaults && column.default ? column.default() : null;
     }
     return row;
   }
 
-  /** Column values of `patch` coerced to their declared types. */
-  coercePatch(def: TableDef, patch: Row): Row {
+  /** Column values of `patch` coerced to their declared types; a value kept from `before` stays as stored. */
+  coercePatch(def: TableDef, patch: Row, before?: Row): Row {
     const out: Row = {};
     for (const [name, value] of Object.entries(patch)) {
       const column = def.columns[name];
-      out[name] = column ? coerce(column, value) : clone(value);
+      const kept = before !== undefined && JSON.stringify(before[name] ?? null) === JSON.stringify(value ?? null);
+      out[name] = column ? coerce(column, value, !kept) : clone(value);
     }
     return out;
   }
@@ -148,6 +135,7 @@ export class Db {
     const def = this.defs.get(table);
     if (!def || changes.length === 0) return;
     const rows = this.data.get(table)!;
+    this.assertConstraints(def, rows, changes);
     for (const change of changes) {
       if (change.type === 'INSERT') {
         rows.push(clone(change.after!));
@@ -179,6 +167,22 @@ export class Db {
     }
   }
 
+  /**
+   * The table's CHECK constraints on every row the changes write, and its partial unique
+   * indexes on the table they leave; whatever writes (a request, a procedure, a seed) is held
+   * to them, as the database holds every writer.
+   */
+  private assertConstraints(def: TableDef, rows: Row[], changes: PendingChange[]): void {
+    for (const change of changes) if (change.after) assertChecks(def, change.after);
+    if (!def.partialUnique?.length) return;
+    const after = new Map(rows.map((row) => [this.keyOf(def, row), row]));
+    for (const change of changes) {
+      if (change.before) after.delete(this.keyOf(def, change.before));
+      if (change.after) after.set(this.keyOf(def, change.after), change.after);
+    }
+    assertPartialUnique(def, after.values());
+  }
+
   onChange(listener: (change: RowChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -190,7 +194,8 @@ export class Db {
     if (!def) throw new Error(`unknown table ${table}`);
     const written: Row[] = [];
     for (const given of rows) {
-      const row = this.complete(def, given);
+      // Seeded rows stand for stored data, older list shapes included.
+      const row = this.complete(def, given, true, false);
       const key = this.keyOf(def, row);
       const existing = this.rowsOf(table).find((candidate) => this.keyOf(def, candidate) === key);
       // One commit per row, so a batch that repeats a key replaces instead of duplicating.

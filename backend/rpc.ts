@@ -50,7 +50,7 @@ export function procedureDb(db: Db): ProcedureDb {
         .map((row) => {
           const before = clone(row);
           const changed = typeof patch === 'function' ? patch(clone(row)) : patch;
-          return { type: 'UPDATE', before, after: { ...before, ...db.coercePatch(d, changed) } };
+          return { type: 'UPDATE', before, after: { ...before, ...db.coercePatch(d, changed, before) } };
         });
       db.commit(table, changes);
       return clone(changes.map((change) => change.after!));

@@ -12,6 +12,26 @@ export interface ColumnDef {
   type: ColumnType;
   /** Value for a column the insert leaves out. */
   default?: () => unknown;
+  /** A list column (a Postgres array, such as `text[]`): only a JSON list is stored. */
+  list?: boolean;
+}
+
+/**
+ * A CHECK constraint: `holds` answers for the new row, and a row where the checked column is
+ * null passes, as in SQL. `sql` is its hosted form, for the README and error details.
+ */
+export interface CheckConstraint {
+  name: string;
+  sql: string;
+  holds: (row: Record<string, unknown>) => boolean;
+}
+
+/** A unique index over the rows `where` selects (`create unique index ... where ...`). */
+export interface PartialUnique {
+  name: string;
+  columns: string[];
+  sql: string;
+  where: (row: Record<string, unknown>) => boolean;
 }
 
 export interface ForeignKey {
@@ -27,6 +47,8 @@ export interface TableDef {
   primaryKey: string[];
   unique?: string[][];
   foreignKeys?: ForeignKey[];
+  checks?: CheckConstraint[];
+  partialUnique?: PartialUnique[];
   /**
    * The cap on the rows one read of this table returns, when it differs from the server's
    * `SERVER_MAX_ROWS`; a longer list must be read page by page.

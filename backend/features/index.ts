@@ -21,8 +21,10 @@ import * as technicianApplication from './technicianApplication';
 import * as technicianFeed from './technicianFeed';
 import * as technicianReports from './technicianReports';
 import * as webIntent from './webIntent';
+// Last: its checks go onto the tables the features above declare.
+import * as columnChecks from './columnChecks';
 
-const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, benefitsRecommend, benefitsStore, notices, technicianApplication, technicianReports, membership, paywall, technicianFeed];
+const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, benefitsRecommend, benefitsStore, notices, technicianApplication, technicianReports, membership, paywall, technicianFeed, columnChecks];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

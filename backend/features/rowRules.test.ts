@@ -218,7 +218,7 @@ describe('technician profiles', () => {
 
 describe('status moves of a request', () => {
   type Expected = 'moves' | '42501' | 'untouched';
-  const NOW = '2030-01-01T00:00:00.000Z';
+  const NOW = '2026-01-01T00:00:00.000Z';
 
   it.each<[Person | 'anon', keyof typeof REQUEST, Row, Expected]>([
     // The client, on their own requests.

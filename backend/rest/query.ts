@@ -185,7 +185,7 @@ async function insert(db: Db, caller: Caller, def: TableDef, request: Request, p
       if (prefer.resolution === 'ignore-duplicates') continue;
       const before = table[existingIndex];
       if (!db.allowed(caller, def.name, 'select', before) || !db.allowed(caller, def.name, 'update', before)) throw rlsRefusal(caller, def.name);
-      const after = { ...before, ...db.coercePatch(def, values) };
+      const after = { ...before, ...db.coercePatch(def, values, before) };
       if (!db.updateAllowed(caller, def.name, after, before)) throw rlsRefusal(caller, def.name);
       table[existingIndex] = after;
       changes.push({ type: 'UPDATE', before: clone(before), after });

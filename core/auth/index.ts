@@ -10,6 +10,7 @@ export {
   isRestoredSessionTechnician,
   isTechnician,
 } from './rules';
+export { isTooManyAttempts, TOO_MANY_ATTEMPTS } from './rateLimit';
 export { syncProfileFromAuthMetadata } from './userData';
 export type {
   AuthContextValue,

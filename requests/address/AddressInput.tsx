@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/core/auth';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
@@ -134,6 +135,7 @@ export function AddressInput({
           placeholder={placeholder}
           placeholderTextColor={Colors.text.placeholder}
           editable={!disabled}
+          maxLength={TEXT_LIMITS.address}
           multiline
           textAlignVertical="top"
           style={styles.input}

@@ -8,6 +8,7 @@ import { useController, type Control } from 'react-hook-form';
 import { AddressInput, DEFAULT_ADDRESS_PLACEHOLDER } from '@/requests/address/AddressInput';
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import type { ServiceCategory } from '@/core/customization';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { Colors, Opacity, Radius, Spacing, Typography } from '@/theme';
 import { Icon } from '@/ui';
 
@@ -33,6 +34,14 @@ export interface ServiceTextFieldProps extends Omit<TextInputProps, 'value' | 'o
   multilineBox?: boolean;
 }
 
+/** What each text column of the request takes. */
+const MAX_LENGTH: Record<TextFieldName, number> = {
+  title: TEXT_LIMITS.requestTitle,
+  description: TEXT_LIMITS.requestDescription,
+  betweenStreet1: TEXT_LIMITS.crossStreet,
+  betweenStreet2: TEXT_LIMITS.crossStreet,
+};
+
 export function ServiceTextField({ control, name, markBlank, multilineBox, style, ...input }: ServiceTextFieldProps) {
   const { field } = useController({ control, name });
   return (
@@ -41,6 +50,7 @@ export function ServiceTextField({ control, name, markBlank, multilineBox, style
       value={field.value}
       onChangeText={field.onChange}
       placeholderTextColor={Colors.text.light}
+      maxLength={MAX_LENGTH[name]}
       {...input}
     />
   );

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Icon, Sheet } from '@/ui';
 
@@ -48,6 +49,7 @@ export function DisputeModal({ visible, control, onClose, onTakePhoto, onPickIma
           numberOfLines={4}
           placeholder="Describe el problema en detalle..."
           placeholderTextColor={Colors.text.light}
+          maxLength={TEXT_LIMITS.claimDescription}
           value={description.value}
           onChangeText={description.onChange}
           onBlur={description.onBlur}

@@ -40,7 +40,12 @@ it('shows an empty history', async () => {
 
 it('shows every request with its status, technician, date and the actions of its status', async () => {
   const other = seedTechnician('Marta');
-  const pending = seedRequest(client, { status: 'pending', created_at: new Date(2030, 0, 5, 8, 4).toISOString() });
+  // Yesterday at 08:04: recent enough to be still pending, never ahead of the server's clock.
+  const posted = new Date();
+  posted.setDate(posted.getDate() - 1);
+  posted.setHours(8, 4, 0, 0);
+  const postedText = `${String(posted.getDate()).padStart(2, '0')}/${String(posted.getMonth() + 1).padStart(2, '0')}/${posted.getFullYear()} - 08:04`;
+  const pending = seedRequest(client, { status: 'pending', created_at: posted.toISOString() });
   const assigned = seedRequest(client, { status: 'assigned', technician_id: technician.id, created_at: minutesAgo(5) });
   const done = seedRequest(client, { status: 'completed', technician_id: other.id, has_rated: true, created_at: minutesAgo(6) });
   testBackend.seed('ratings', [{ service_request_id: done.id, client_id: client.id, technician_id: other.id, rating: 4 }]);
@@ -48,7 +53,7 @@ it('shows every request with its status, technician, date and the actions of its
   await mount(3);
 
   expect(card(pending.id).getByText('Pendiente')).toBeTruthy();
-  expect(card(pending.id).getByText('05/01/2030 - 08:04')).toBeTruthy();
+  expect(card(pending.id).getByText(postedText)).toBeTruthy();
   expect(card(pending.id).getByLabelText('Acciones')).toBeTruthy();
   expect(card(pending.id).getByText(/^1 acción disponible$/)).toBeTruthy();
   expect(card(assigned.id).getByLabelText('Acciones')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Icon, Sheet } from '@/ui';
 
@@ -73,6 +74,7 @@ export function MandatoryRatingModal({
         numberOfLines={3}
         placeholder="Comparte tu experiencia (opcional)"
         placeholderTextColor={Colors.text.light}
+        maxLength={TEXT_LIMITS.ratingComment}
         value={feedback}
         onChangeText={onFeedbackChange}
         textAlignVertical="top"

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { photoCountText, type DisputeForm } from '@/requests';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Button, Icon, Sheet } from '@/ui';
@@ -56,6 +57,7 @@ export function JobDisputeModal({ visible, disputeForm, onReasonChange, onDescri
           accessibilityLabel="Descripción Detallada"
           placeholder="Describe el problema en detalle..."
           placeholderTextColor={Colors.text.light}
+          maxLength={TEXT_LIMITS.claimDescription}
           value={disputeForm.description}
           onChangeText={onDescriptionChange}
         />

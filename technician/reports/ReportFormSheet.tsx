@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import { DatePicker } from '@/platform/datePicker';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Button, Icon } from '@/ui';
@@ -82,6 +83,7 @@ export function ReportFormSheet({ variant, visible, state, saving, onClose, onSu
                   accessibilityLabel={field.label}
                   placeholder={typeof field.placeholder === 'string' ? field.placeholder : field.placeholder[variant]}
                   placeholderTextColor={Colors.text.light}
+                  maxLength={TEXT_LIMITS.reportText}
                   value={form[field.key]}
                   onChangeText={(text) => setReportForm((current) => ({ ...current, [field.key]: text }))}
                 />
