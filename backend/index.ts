@@ -208,8 +208,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       return new Response('414 Request-URI Too Large', { status: 414, headers: { 'content-type': 'text/plain' } });
     }
 
-    const isUpload = path.startsWith('/storage/v1/') && Storage.isUploadPath(path.slice('/storage/v1'.length), request.method);
-    const checked = await checkedRequest(request, path, isUpload);
+    const checked = await checkedRequest(request, path);
     if ('response' in checked) return checked.response;
     request = checked.request;
 

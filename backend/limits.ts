@@ -5,6 +5,7 @@
  * rather than walked until the stack runs out.
  */
 import { json } from './http';
+import { Storage } from './storage';
 import { DEFAULT_FILE_SIZE_LIMIT } from './storageRules';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -47,18 +48,25 @@ export function tooDeep(path: string): Response {
   return json(400, { message: reason });
 }
 
+/** Whether the request carries an object's bytes for storage, which its bucket's limit bounds instead. */
+const isUpload = (method: string, path: string): boolean =>
+  path.startsWith('/storage/v1/') && Storage.isUploadPath(path.slice('/storage/v1'.length), method);
+
+/** The largest body the gateway takes for this request. */
+export const bodyCapFor = (method: string, path: string): number => (isUpload(method, path) ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
+
 /**
  * The request with its body read once and checked: the same request (body re-readable) when it
- * passes, else the refusal. `isUpload` requests carry object bytes, bounded by the upload limit
- * and never read as JSON.
+ * passes, else the refusal. Uploads are bounded by the upload limit and never read as JSON.
  */
-export async function checkedRequest(request: Request, path: string, isUpload: boolean): Promise<{ request: Request } | { response: Response }> {
+export async function checkedRequest(request: Request, path: string): Promise<{ request: Request } | { response: Response }> {
   if (request.method === 'GET' || request.method === 'HEAD' || request.body === null) return { request };
-  const cap = isUpload ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES;
+  const upload = isUpload(request.method, path);
+  const cap = bodyCapFor(request.method, path);
   const declared = Number(request.headers.get('content-length') ?? Number.NaN);
   if (Number.isFinite(declared) && declared > cap) return { response: bodyTooLarge() };
   const bytes = new Uint8Array(await request.arrayBuffer());
   if (bytes.byteLength > cap) return { response: bodyTooLarge() };
-  if (!isUpload && nestsDeeperThan(bytes, MAX_JSON_DEPTH)) return { response: tooDeep(path) };
+  if (!upload && nestsDeeperThan(bytes, MAX_JSON_DEPTH)) return { response: tooDeep(path) };
   return { request: new Request(request.url, { method: request.method, headers: request.headers, body: bytes, signal: request.signal }) };
 }

@@ -67,7 +67,6 @@ const me = (caller: Caller): string | null => (caller.role === 'authenticated' &
  */
 export function isValidKey(key: string): boolean {
   if (!key || key.length > MAX_KEY_LENGTH) return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(key)) return false;
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
@@ -112,25 +111,25 @@ export function mayRead(caller: Caller, bucket: BucketDef, key: string, object: 
   const place = placement(bucket, key);
   const readers = place?.shape.readers ?? bucket.readers ?? (bucket.public ? 'everyone' : 'owner');
   if (readers === 'everyone') return true;
-  const caller_ = me(caller);
-  return caller_ !== null && ownerOf(bucket, key, object) === caller_;
+  const mine = me(caller);
+  return mine !== null && ownerOf(bucket, key, object) === mine;
 }
 
 /** Whether the caller may store a new object under this name (the WITH CHECK of an insert). */
 export function mayCreate(caller: Caller, bucket: BucketDef, key: string): boolean {
   if (isStaff(caller)) return true;
-  const caller_ = me(caller);
-  if (caller_ === null) return false;
+  const mine = me(caller);
+  if (mine === null) return false;
   const place = placement(bucket, key);
   if (!place) return false;
-  return place.folderOwner === null || place.folderOwner === caller_;
+  return place.folderOwner === null || place.folderOwner === mine;
 }
 
 /** Whether the caller may overwrite, move away or delete an existing object (the USING of update and delete). */
 export function mayChange(caller: Caller, bucket: BucketDef, key: string, object: ObjectFacts): boolean {
   if (isStaff(caller)) return true;
-  const caller_ = me(caller);
-  return caller_ !== null && ownerOf(bucket, key, object) === caller_;
+  const mine = me(caller);
+  return mine !== null && ownerOf(bucket, key, object) === mine;
 }
 
 export const fileSizeLimitOf = (bucket: BucketDef): number => bucket.fileSizeLimit ?? DEFAULT_FILE_SIZE_LIMIT;
