@@ -142,6 +142,9 @@ describe('the server while a pattern runs', () => {
     const { backend: served, url } = running;
     served.seed('service_requests', [{ client_id: null, title: `${'a'.repeat(60)}!`, status: 'pending' }]);
     const key = { apikey: served.anonKey, authorization: `Bearer ${served.serviceKey}` };
+    // Warm up: the first reads load the engine and the handlers and open the two connections.
+    const warm = (path: string) => fetch(`${url}${path}`, { headers: key }).then((answer) => answer.text());
+    await Promise.all([warm('/rest/v1/service_requests?select=id&title=match.b'), warm('/auth/v1/health')]);
     const pattern = fetch(`${url}/rest/v1/service_requests?select=id&title=match.${encodeURIComponent('^(a+)+$')}`, { headers: key });
     const asked = performance.now();
     const health = await fetch(`${url}/auth/v1/health`, { headers: key });
