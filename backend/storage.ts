@@ -318,7 +318,7 @@ export class Storage {
     const objects = this.objects.get(bucket.id)!;
     const rawPrefix = String(body.prefix ?? '');
     if (!isValidPrefix(rawPrefix)) return invalidKey(rawPrefix);
-    const prefix = rawPrefix.replace(/\/+$/g, '');
+    const prefix = rawPrefix.replace(/^\/+|\/+$/g, '');
     const folder = prefix ? `${prefix}/` : '';
     const search = String(body.search ?? '').toLowerCase();
     const entries = new Map<string, Row>();

@@ -71,9 +71,9 @@ export function isValidKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-/** Like `isValidKey` for a folder to list: empty (the root) or a trailing slash is fine. */
+/** Like `isValidKey` for a folder to list: empty (the root), or slashes around it, are fine. */
 export function isValidPrefix(prefix: string): boolean {
-  const trimmed = prefix.replace(/\/+$/, '');
+  const trimmed = prefix.replace(/^\/+|\/+$/g, '');
   return trimmed === '' || isValidKey(trimmed);
 }
 
