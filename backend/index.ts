@@ -10,6 +10,7 @@ import { Auth } from './auth';
 import { carriesControlSecret, handleControl } from './control';
 import { clone, Db, type RowRule } from './db';
 import { json, PgHttpError } from './http';
+import { checkedRequest } from './limits';
 import { LOCAL_ANON_KEY as ANON_KEY, LOCAL_JWT_SECRET as JWT_SECRET, LOCAL_SERVICE_KEY as SERVICE_KEY } from './keys';
 import { createRealtime, type Realtime } from './realtime';
 import { handleTable } from './rest/query';
@@ -121,7 +122,8 @@ export interface LocalBackend extends RealtimeHost {
   addRowRule(table: string, rule: RowRule): void;
   /** Paths stored in a bucket. */
   storedPaths(bucket: string): string[];
-  putObject(bucket: string, path: string, bytes: Uint8Array, contentType?: string): void;
+  /** Stores an object as staff would, or, with `owner`, as that account's upload. */
+  putObject(bucket: string, path: string, bytes: Uint8Array, contentType?: string, owner?: string): void;
 
   createUser(input: CreateUserInput): string;
   /** Like a trigger on new auth users: runs for every account created through sign-up. */
@@ -205,6 +207,10 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     if (path.length + requestUrl.search.length > MAX_ADDRESS_LENGTH) {
       return new Response('414 Request-URI Too Large', { status: 414, headers: { 'content-type': 'text/plain' } });
     }
+
+    const checked = await checkedRequest(request, path);
+    if ('response' in checked) return checked.response;
+    request = checked.request;
 
     const rule = failRules.find((candidate) => candidate.remaining > 0 && matches(candidate, request, path));
     if (rule) {
@@ -324,7 +330,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     defineBucket: (bucket) => storage.defineBucket(bucket),
     addRowRule: (table, rule) => db.addRule(table, rule),
     storedPaths: (bucket) => storage.paths(bucket),
-    putObject: (bucket, path, bytes, contentType) => storage.put(bucket, path, bytes, contentType),
+    putObject: (bucket, path, bytes, contentType, owner) => storage.put(bucket, path, bytes, contentType, owner ?? null),
 
     createUser: (input) => auth.createUser(input),
     onSignUp: (listener) => {

@@ -6,6 +6,8 @@
  */
 import { randomUUID } from 'crypto';
 
+import type { BucketDef } from './storageRules';
+
 export type ColumnType = 'text' | 'uuid' | 'int' | 'number' | 'bool' | 'json' | 'timestamp' | 'date';
 
 export interface ColumnDef {
@@ -62,10 +64,7 @@ export interface TableDef {
  */
 export const SERVER_MAX_ROWS = 1000;
 
-export interface BucketDef {
-  id: string;
-  public: boolean;
-}
+export type { BucketDef } from './storageRules';
 
 export const uuid = (): string => randomUUID();
 export const now = (): string => new Date().toISOString();
@@ -268,11 +267,6 @@ export const baseTables: TableDef[] = [
   },
 ];
 
-export const baseBuckets: BucketDef[] = [
-  { id: 'service-photos', public: true },
-  { id: 'legal-documents', public: false },
-];
-
 /** Tables and buckets added by later work, applied to every backend created afterwards. */
 const extraTables: TableDef[] = [];
 const extraBuckets: BucketDef[] = [];
@@ -291,7 +285,7 @@ export function declaredTables(): TableDef[] {
 
 export function declaredBuckets(): BucketDef[] {
   const byId = new Map<string, BucketDef>();
-  for (const bucket of [...baseBuckets, ...extraBuckets]) byId.set(bucket.id, bucket);
+  for (const bucket of extraBuckets) byId.set(bucket.id, bucket);
   return [...byId.values()];
 }
 

@@ -16,6 +16,7 @@ import type { AddressInfo } from 'net';
 import { createAppBackend } from './app';
 import type { LocalBackend } from './index';
 import { CONTROL_SECRET_ENV, CONTROL_SECRET_HEADER, webOriginsFor } from './launch';
+import { bodyCapFor, bodyTooLarge } from './limits';
 import { seedDemo } from './seed/demo';
 
 /** Shorter secrets are refused: a guessable one would open the controls to any local process. */
@@ -56,9 +57,19 @@ function corsHeaders(req: http.IncomingMessage, origins: ReadonlySet<string>): R
   };
 }
 
-async function toRequest(req: http.IncomingMessage, base: string, signal: AbortSignal): Promise<Request> {
+/**
+ * The request as the backend takes it, or null when its body is over the gateway's limit: past
+ * the limit the rest is read and dropped, so an oversize upload never sits in memory whole.
+ */
+async function toRequest(req: http.IncomingMessage, base: string, signal: AbortSignal): Promise<Request | null> {
+  const cap = bodyCapFor(req.method ?? 'GET', new URL(req.url ?? '/', base).pathname);
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size <= cap) chunks.push(chunk as Buffer);
+  }
+  if (size > cap) return null;
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
@@ -122,7 +133,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!res.writableFinished) controller.abort();
     });
     try {
-      const response = await backend!.handle(await toRequest(req, base, controller.signal));
+      const request = await toRequest(req, base, controller.signal);
+      const response = request ? await backend!.handle(request) : bodyTooLarge();
       const headers: Record<string, string> = { ...cors };
       response.headers.forEach((value, name) => {
         headers[name] = value;

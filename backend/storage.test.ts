@@ -1,9 +1,10 @@
-import { createLocalBackend, type LocalBackend } from './index';
+import { createAppBackend } from './app';
+import type { LocalBackend } from './index';
 import { clientFor, signedInClient } from './testClient';
 
 let backend: LocalBackend;
 beforeEach(() => {
-  backend = createLocalBackend();
+  backend = createAppBackend();
 });
 afterEach(() => backend.close());
 
@@ -11,24 +12,25 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('storage', () => {
   it('refuses an upload over an existing path unless upserting, and serves its public link', async () => {
-    const { client } = await signedInClient(backend, 'foto@example.com');
+    const { client, id } = await signedInClient(backend, 'foto@example.com');
     const bucket = client.storage.from('service-photos');
-    const first = await bucket.upload('service-requests/u1/a.jpg', bytes('uno').buffer as ArrayBuffer, { contentType: 'image/jpeg' });
+    const path = `service-requests/${id}/a.jpg`;
+    const first = await bucket.upload(path, bytes('uno').buffer as ArrayBuffer, { contentType: 'image/jpeg' });
     expect(first.error).toBeNull();
-    expect(first.data).toMatchObject({ path: 'service-requests/u1/a.jpg', fullPath: 'service-photos/service-requests/u1/a.jpg' });
+    expect(first.data).toMatchObject({ path, fullPath: `service-photos/${path}` });
 
-    const again = await bucket.upload('service-requests/u1/a.jpg', bytes('dos'), { contentType: 'image/jpeg' });
+    const again = await bucket.upload(path, bytes('dos'), { contentType: 'image/jpeg' });
     expect(again.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
 
-    const { data } = bucket.getPublicUrl('service-requests/u1/a.jpg');
-    expect(data.publicUrl).toBe(`${backend.url}/storage/v1/object/public/service-photos/service-requests/u1/a.jpg`);
+    const { data } = bucket.getPublicUrl(path);
+    expect(data.publicUrl).toBe(`${backend.url}/storage/v1/object/public/service-photos/${path}`);
     // A public link opens without any key, as an <img> would.
     const served = await backend.fetch(data.publicUrl);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(await served.text()).toBe('uno');
 
-    expect((await bucket.upload('service-requests/u1/a.jpg', bytes('dos'), { upsert: true })).error).toBeNull();
+    expect((await bucket.upload(path, bytes('dos'), { upsert: true })).error).toBeNull();
     expect(await (await backend.fetch(data.publicUrl)).text()).toBe('dos');
   });
 
@@ -37,7 +39,8 @@ describe('storage', () => {
     try {
       const client = clientFor(backend);
       const bucket = client.storage.from('legal-documents');
-      await bucket.upload('contratos/c1.pdf', bytes('%PDF'), { contentType: 'application/pdf' });
+      // Staff publish the documents; everyone may sign a link to one.
+      backend.putObject('legal-documents', 'contratos/c1.pdf', bytes('%PDF'), 'application/pdf');
       const publicLink = bucket.getPublicUrl('contratos/c1.pdf').data.publicUrl;
       expect((await backend.fetch(publicLink)).status).toBe(400);
 
@@ -56,25 +59,28 @@ describe('storage', () => {
   });
 
   it('lists one folder level with paging and removes by path', async () => {
-    const client = clientFor(backend);
+    const { client, id: u1 } = await signedInClient(backend, 'lista@example.com');
+    const { client: other, id: u2 } = await signedInClient(backend, 'otra@example.com');
     const bucket = client.storage.from('service-photos');
-    for (const path of ['req/u1/b.jpg', 'req/u1/a.jpg', 'req/u1/sub/c.jpg', 'req/u2/d.jpg']) {
-      await bucket.upload(path, bytes(path));
+    const req = 'service-requests';
+    for (const path of [`${req}/${u1}/b.jpg`, `${req}/${u1}/a.jpg`, `${req}/${u1}/sub/c.jpg`]) {
+      expect((await bucket.upload(path, bytes(path))).error).toBeNull();
     }
-    const listed = await bucket.list('req/u1', { sortBy: { column: 'name', order: 'asc' } });
+    expect((await other.storage.from('service-photos').upload(`${req}/${u2}/d.jpg`, bytes('d'))).error).toBeNull();
+    const listed = await bucket.list(`${req}/${u1}`, { sortBy: { column: 'name', order: 'asc' } });
     expect(listed.data!.map((entry) => [entry.name, entry.id === null])).toEqual([
       ['a.jpg', false],
       ['b.jpg', false],
       ['sub', true],
     ]);
-    expect(listed.data![0].metadata).toMatchObject({ size: 'req/u1/a.jpg'.length });
-    expect((await bucket.list('req/u1', { limit: 1, offset: 1 })).data!.map((entry) => entry.name)).toEqual(['b.jpg']);
-    expect((await bucket.list('req')).data!.map((entry) => entry.name)).toEqual(['u1', 'u2']);
+    expect(listed.data![0].metadata).toMatchObject({ size: `${req}/${u1}/a.jpg`.length });
+    expect((await bucket.list(`${req}/${u1}`, { limit: 1, offset: 1 })).data!.map((entry) => entry.name)).toEqual(['b.jpg']);
+    expect((await bucket.list(req)).data!.map((entry) => entry.name)).toEqual([u1, u2].sort());
 
-    const removed = await bucket.remove(['req/u1/a.jpg', 'req/u1/none.jpg']);
-    expect(removed.data!.map((entry) => entry.name)).toEqual(['req/u1/a.jpg']);
-    expect(backend.storedPaths('service-photos')).toEqual(['req/u1/b.jpg', 'req/u1/sub/c.jpg', 'req/u2/d.jpg']);
-    const download = await bucket.download('req/u1/b.jpg');
-    expect(await download.data!.text()).toBe('req/u1/b.jpg');
+    const removed = await bucket.remove([`${req}/${u1}/a.jpg`, `${req}/${u1}/none.jpg`]);
+    expect(removed.data!.map((entry) => entry.name)).toEqual([`${req}/${u1}/a.jpg`]);
+    expect(backend.storedPaths('service-photos')).toEqual([`${req}/${u1}/b.jpg`, `${req}/${u1}/sub/c.jpg`, `${req}/${u2}/d.jpg`].sort());
+    const download = await bucket.download(`${req}/${u1}/b.jpg`);
+    expect(await download.data!.text()).toBe(`${req}/${u1}/b.jpg`);
   });
 });

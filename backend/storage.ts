@@ -1,12 +1,15 @@
 /**
  * The Storage API under /storage/v1 as storage-js calls it: upload (no overwrite unless
- * x-upsert), update, download, public and signed links, list and remove. Errors use the
- * service's body { statusCode, error, message }.
+ * x-upsert), update, move, copy, download, public and signed links, list and remove, each under
+ * the bucket's rules (storageRules.ts). Errors use the service's body { statusCode, error,
+ * message }, sent with HTTP 400 as the hosted service does (500 stays 500); only a body over the
+ * bucket's size limit answers 413.
  */
 import { randomUUID } from 'crypto';
 import { json, readJson } from './http';
 import { signJwt, verifyJwt } from './jwt';
 import { declaredBuckets, type BucketDef } from './schema';
+import { fileSizeLimitOf, isValidKey, isValidPrefix, mayChange, mayCreate, mayRead } from './storageRules';
 import type { Caller, Row } from './types';
 
 interface StoredObject {
@@ -25,6 +28,20 @@ function storageError(status: number, statusCode: string, error: string, message
 
 const notFound = () => storageError(400, '404', 'not_found', 'Object not found');
 const bucketNotFound = () => storageError(400, '404', 'Bucket not found', 'Bucket not found');
+/** What the hosted service answers when a policy refuses the write (an insert's WITH CHECK or an update's USING). */
+const refused = () => storageError(400, '403', 'Unauthorized', 'new row violates row-level security policy');
+const invalidKey = (key: string) => storageError(400, '400', 'InvalidKey', `Invalid key: ${key}`);
+const duplicate = () => storageError(400, '409', 'Duplicate', 'The resource already exists');
+const tooLarge = () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+
+/** A path segment of the address, decoded; null when it does not decode. */
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
 
 export class Storage {
   private buckets = new Map<string, BucketDef>();
@@ -51,9 +68,10 @@ export class Storage {
     return [...(this.objects.get(bucket)?.keys() ?? [])].sort();
   }
 
-  put(bucket: string, path: string, bytes: Uint8Array, contentType = 'application/octet-stream'): void {
+  /** Stores an object as staff would (owner null), or as the given account's upload. */
+  put(bucket: string, path: string, bytes: Uint8Array, contentType = 'application/octet-stream', owner: string | null = null): void {
     const now = new Date().toISOString();
-    this.objects.get(bucket)?.set(path, { id: randomUUID(), bytes, contentType, cacheControl: 'max-age=3600', createdAt: now, updatedAt: now, owner: null });
+    this.objects.get(bucket)?.set(path, { id: randomUUID(), bytes, contentType, cacheControl: 'max-age=3600', createdAt: now, updatedAt: now, owner });
   }
 
   /** Paths that need no API key: what an <img> or a shared link opens. */
@@ -61,22 +79,30 @@ export class Storage {
     return (method === 'GET' || method === 'HEAD') && /^\/object\/(public|sign)\//.test(path);
   }
 
+  /** An upload of an object's bytes (not one of the JSON operations), whose body the bucket's limit bounds. */
+  static isUploadPath(path: string, method: string): boolean {
+    if (method !== 'POST' && method !== 'PUT') return false;
+    return /^\/object\/[^/]+\/.+$/.test(path) && !/^\/object\/(sign|list|move|copy|upload\/sign)\//.test(path);
+  }
+
   async handle(request: Request, url: URL, path: string, caller: Caller): Promise<Response> {
     const method = request.method;
     let match: RegExpExecArray | null;
     if (method === 'GET' && path === '/bucket') return json(200, [...this.buckets.values()].map((b) => this.bucketJson(b)));
     if (method === 'GET' && (match = /^\/bucket\/([^/]+)$/.exec(path))) {
-      const bucket = this.buckets.get(decodeURIComponent(match[1]));
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
       return bucket ? json(200, this.bucketJson(bucket)) : bucketNotFound();
     }
     if ((method === 'GET' || method === 'HEAD') && (match = /^\/object\/public\/([^/]+)\/(.+)$/.exec(path))) {
-      const bucket = this.buckets.get(decodeURIComponent(match[1]));
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
       if (!bucket || !bucket.public) return bucketNotFound();
-      return this.serve(bucket.id, decodeURIComponent(match[2]));
+      const key = decoded(match[2]);
+      if (key === null || !isValidKey(key)) return invalidKey(match[2]);
+      return this.serve(bucket.id, key);
     }
     if ((method === 'GET' || method === 'HEAD') && (match = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path))) {
-      const bucket = decodeURIComponent(match[1]);
-      const objectPath = decodeURIComponent(match[2]);
+      const bucket = decoded(match[1]) ?? '';
+      const objectPath = decoded(match[2]) ?? '';
       const check = verifyJwt(url.searchParams.get('token') ?? '', this.secret);
       if (!check.ok) {
         return check.reason === 'expired'
@@ -87,55 +113,89 @@ export class Storage {
       return this.serve(bucket, objectPath);
     }
     if (method === 'POST' && (match = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path))) {
-      const bucket = decodeURIComponent(match[1]);
-      const objectPath = decodeURIComponent(match[2]);
-      if (!this.buckets.has(bucket)) return bucketNotFound();
-      if (!this.objects.get(bucket)!.has(objectPath)) return notFound();
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
+      const key = decoded(match[2]);
+      if (key === null || !isValidKey(key)) return invalidKey(match[2]);
+      if (!this.readable(caller, bucket, key)) return notFound();
       const body = ((await readJson(request)) ?? {}) as Row;
-      return json(200, { signedURL: this.signedPath(bucket, objectPath, Number(body.expiresIn ?? 60)) });
+      return json(200, { signedURL: this.signedPath(bucket.id, key, Number(body.expiresIn ?? 60)) });
     }
     if (method === 'POST' && (match = /^\/object\/sign\/([^/]+)$/.exec(path))) {
-      const bucket = decodeURIComponent(match[1]);
-      if (!this.buckets.has(bucket)) return bucketNotFound();
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
       const body = ((await readJson(request)) ?? {}) as Row;
-      const paths = Array.isArray(body.paths) ? (body.paths as string[]) : [];
+      const paths = Array.isArray(body.paths) ? (body.paths as unknown[]) : [];
       return json(
         200,
         paths.map((objectPath) =>
-          this.objects.get(bucket)!.has(objectPath)
-            ? { error: null, path: objectPath, signedURL: this.signedPath(bucket, objectPath, Number(body.expiresIn ?? 60)) }
+          typeof objectPath === 'string' && isValidKey(objectPath) && this.readable(caller, bucket, objectPath)
+            ? { error: null, path: objectPath, signedURL: this.signedPath(bucket.id, objectPath, Number(body.expiresIn ?? 60)) }
             : { error: 'Either the object does not exist or you do not have access to it', path: objectPath, signedURL: null },
         ),
       );
     }
     if (method === 'POST' && (match = /^\/object\/list\/([^/]+)$/.exec(path))) {
-      return this.list(decodeURIComponent(match[1]), ((await readJson(request)) ?? {}) as Row);
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
+      return this.list(caller, bucket, ((await readJson(request)) ?? {}) as Row);
+    }
+    if (method === 'POST' && (match = /^\/object\/(move|copy)$/.exec(path))) {
+      return this.moveOrCopy(caller, match[1] as 'move' | 'copy', ((await readJson(request)) ?? {}) as Row, request.headers.get('x-upsert') === 'true');
     }
     if (method === 'DELETE' && (match = /^\/object\/([^/]+)$/.exec(path))) {
-      const bucket = decodeURIComponent(match[1]);
-      const objects = this.objects.get(bucket);
-      if (!objects) return bucketNotFound();
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
+      const objects = this.objects.get(bucket.id)!;
       const body = ((await readJson(request)) ?? {}) as Row;
+      const prefixes = Array.isArray(body.prefixes) ? (body.prefixes as unknown[]) : [];
+      const invalid = prefixes.find((prefix) => typeof prefix !== 'string' || !isValidKey(prefix));
+      if (invalid !== undefined) return invalidKey(String(invalid));
       const removed: Row[] = [];
-      for (const prefix of Array.isArray(body.prefixes) ? (body.prefixes as string[]) : []) {
+      // As a delete under row rules: objects the caller may not remove are left as they are, unreported.
+      for (const prefix of prefixes as string[]) {
         const object = objects.get(prefix);
-        if (!object) continue;
+        if (!object || !mayChange(caller, bucket, prefix, object)) continue;
         objects.delete(prefix);
-        removed.push({ ...this.objectJson(prefix.split('/').pop()!, object), bucket_id: bucket, name: prefix });
+        removed.push({ ...this.objectJson(prefix.split('/').pop()!, object), bucket_id: bucket.id, name: prefix });
       }
       return json(200, removed);
     }
     if ((method === 'GET' || method === 'HEAD') && (match = /^\/object\/(?:authenticated\/)?([^/]+)\/(.+)$/.exec(path))) {
-      return this.serve(decodeURIComponent(match[1]), decodeURIComponent(match[2]));
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
+      const key = decoded(match[2]);
+      if (key === null || !isValidKey(key)) return invalidKey(match[2]);
+      if (!this.readable(caller, bucket, key)) return notFound();
+      return this.serve(bucket.id, key);
     }
     if ((method === 'POST' || method === 'PUT') && (match = /^\/object\/([^/]+)\/(.+)$/.exec(path))) {
-      return this.upload(request, decodeURIComponent(match[1]), decodeURIComponent(match[2]), caller);
+      const bucket = this.buckets.get(decoded(match[1]) ?? '');
+      if (!bucket) return bucketNotFound();
+      const key = decoded(match[2]);
+      if (key === null || !isValidKey(key)) return invalidKey(match[2]);
+      return this.upload(request, bucket, key, caller);
     }
     return storageError(404, '404', 'not_found', `Route ${method}:${path} not found`);
   }
 
+  /** Whether the object is there and the caller may see it; one the caller may not see is not found. */
+  private readable(caller: Caller, bucket: BucketDef, key: string): boolean {
+    const object = this.objects.get(bucket.id)?.get(key);
+    return !!object && mayRead(caller, bucket, key, object);
+  }
+
   private bucketJson(bucket: BucketDef): Row {
-    return { id: bucket.id, name: bucket.id, owner: '', public: bucket.public, created_at: '2025-01-01T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z' };
+    return {
+      id: bucket.id,
+      name: bucket.id,
+      owner: '',
+      public: bucket.public,
+      file_size_limit: fileSizeLimitOf(bucket),
+      allowed_mime_types: null,
+      created_at: '2025-01-01T00:00:00.000Z',
+      updated_at: '2025-01-01T00:00:00.000Z',
+    };
   }
 
   private signedPath(bucket: string, objectPath: string, expiresIn: number): string {
@@ -155,9 +215,16 @@ export class Storage {
     });
   }
 
-  private async upload(request: Request, bucket: string, objectPath: string, caller: Caller): Promise<Response> {
-    const objects = this.objects.get(bucket);
-    if (!objects) return bucketNotFound();
+  private async upload(request: Request, bucket: BucketDef, objectPath: string, caller: Caller): Promise<Response> {
+    const objects = this.objects.get(bucket.id)!;
+    const existing = objects.get(objectPath);
+    const upsert = request.method === 'PUT' || request.headers.get('x-upsert') === 'true';
+    // The policies first, as the hosted insert checks them before the unique key: a name outside
+    // the caller's folders is refused whether or not something is stored there.
+    if (!mayCreate(caller, bucket, objectPath)) return refused();
+    const limit = fileSizeLimitOf(bucket);
+    const declared = Number(request.headers.get('content-length') ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > limit + 64 * 1024) return tooLarge();
     const contentType = request.headers.get('content-type') ?? 'application/octet-stream';
     let bytes: Uint8Array;
     let storedType = contentType;
@@ -177,10 +244,10 @@ export class Storage {
     } else {
       bytes = new Uint8Array(await request.arrayBuffer());
     }
-    const existing = objects.get(objectPath);
-    const upsert = request.method === 'PUT' || request.headers.get('x-upsert') === 'true';
+    if (bytes.byteLength > limit) return tooLarge();
     if (request.method === 'PUT' && !existing) return notFound();
-    if (existing && !upsert) return storageError(400, '409', 'Duplicate', 'The resource already exists');
+    if (existing && !upsert) return duplicate();
+    if (existing && !mayChange(caller, bucket, objectPath, existing)) return refused();
     const now = new Date().toISOString();
     const object: StoredObject = {
       id: existing?.id ?? randomUUID(),
@@ -189,10 +256,42 @@ export class Storage {
       cacheControl,
       createdAt: existing?.createdAt ?? now,
       updatedAt: now,
-      owner: caller.userId,
+      owner: existing ? existing.owner : caller.userId,
     };
     objects.set(objectPath, object);
-    return json(200, { Id: object.id, Key: `${bucket}/${objectPath}` });
+    return json(200, { Id: object.id, Key: `${bucket.id}/${objectPath}` });
+  }
+
+  /**
+   * Move needs the source readable and changeable by the caller (select and update), copy only
+   * readable (select); both need the destination to be a name the caller may create (insert).
+   */
+  private moveOrCopy(caller: Caller, operation: 'move' | 'copy', body: Row, upsert: boolean): Response {
+    const source = this.buckets.get(String(body.bucketId ?? ''));
+    const target = body.destinationBucket === undefined || body.destinationBucket === null ? source : this.buckets.get(String(body.destinationBucket));
+    if (!source || !target) return bucketNotFound();
+    const from = body.sourceKey;
+    const to = body.destinationKey;
+    if (typeof from !== 'string' || !isValidKey(from)) return invalidKey(String(from));
+    if (typeof to !== 'string' || !isValidKey(to)) return invalidKey(String(to));
+    const object = this.objects.get(source.id)!.get(from);
+    if (!object || !mayRead(caller, source, from, object)) return notFound();
+    if (operation === 'move' && !mayChange(caller, source, from, object)) return notFound();
+    if (!mayCreate(caller, target, to)) return refused();
+    const destination = this.objects.get(target.id)!;
+    const there = destination.get(to);
+    if (there && (operation === 'move' || !upsert)) return duplicate();
+    if (there && !mayChange(caller, target, to, there)) return refused();
+    if (object.bytes.byteLength > fileSizeLimitOf(target)) return tooLarge();
+    const now = new Date().toISOString();
+    if (operation === 'move') {
+      this.objects.get(source.id)!.delete(from);
+      destination.set(to, { ...object, updatedAt: now, owner: object.owner ?? caller.userId });
+      return json(200, { message: 'Successfully moved' });
+    }
+    const copy: StoredObject = { ...object, id: there?.id ?? randomUUID(), createdAt: there?.createdAt ?? now, updatedAt: now, owner: caller.userId };
+    destination.set(to, copy);
+    return json(200, { Id: copy.id, Key: `${target.id}/${to}` });
   }
 
   private objectJson(name: string, object: StoredObject): Row {
@@ -214,15 +313,18 @@ export class Storage {
     };
   }
 
-  private list(bucket: string, body: Row): Response {
-    const objects = this.objects.get(bucket);
-    if (!objects) return bucketNotFound();
-    const prefix = String(body.prefix ?? '').replace(/^\/+|\/+$/g, '');
+  /** One folder level of the objects the caller may read: a folder shows only when it holds one of them. */
+  private list(caller: Caller, bucket: BucketDef, body: Row): Response {
+    const objects = this.objects.get(bucket.id)!;
+    const rawPrefix = String(body.prefix ?? '');
+    if (!isValidPrefix(rawPrefix)) return invalidKey(rawPrefix);
+    const prefix = rawPrefix.replace(/^\/+|\/+$/g, '');
     const folder = prefix ? `${prefix}/` : '';
     const search = String(body.search ?? '').toLowerCase();
     const entries = new Map<string, Row>();
     for (const [objectPath, object] of objects) {
       if (!objectPath.startsWith(folder)) continue;
+      if (!mayRead(caller, bucket, objectPath, object)) continue;
       const rest = objectPath.slice(folder.length);
       const slash = rest.indexOf('/');
       const name = slash >= 0 ? rest.slice(0, slash) : rest;

@@ -15,6 +15,7 @@ import * as notices from './notices';
 import * as paywall from './paywall';
 import * as reputation from './reputation';
 import * as requests from './requests';
+import * as servicePhotos from './servicePhotos';
 import * as shell from './shell';
 import * as staffTables from './staffTables';
 import * as technicianApplication from './technicianApplication';
@@ -24,7 +25,7 @@ import * as webIntent from './webIntent';
 // Last: its checks go onto the tables the features above declare.
 import * as columnChecks from './columnChecks';
 
-const FEATURES = [auth, shell, staffTables, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, benefitsRecommend, benefitsStore, notices, technicianApplication, technicianReports, membership, paywall, technicianFeed, columnChecks];
+const FEATURES = [auth, shell, staffTables, servicePhotos, accounts, requests, followup, webIntent, reputation, benefits, benefitsCentre, benefitsRecommend, benefitsStore, notices, technicianApplication, technicianReports, membership, paywall, technicianFeed, columnChecks];
 
 export function installFeatures(backend: LocalBackend): void {
   for (const feature of FEATURES) feature.install(backend);

@@ -48,9 +48,10 @@ describe('push_token', () => {
 
 describe('storage listing', () => {
   it('puts folders, which carry no times, after the files when sorted by creation time going up', async () => {
+    const { client, id } = await signedInClient(backend, 'ana@example.com');
     backend.putObject('service-photos', 'service-requests/u1/a.jpg', new Uint8Array([1]));
-    backend.putObject('service-photos', 'image_1.jpg', new Uint8Array([1]));
-    const { client } = await signedInClient(backend, 'ana@example.com');
+    // The application's root pictures are listed to their uploader.
+    backend.putObject('service-photos', 'image_1.jpg', new Uint8Array([1]), 'image/jpeg', id);
     const { data } = await client.storage.from('service-photos').list('', { sortBy: { column: 'created_at', order: 'asc' } });
     expect(data?.map((entry) => [entry.name, entry.id === null])).toEqual([
       ['image_1.jpg', false],

@@ -9,7 +9,8 @@
  */
 import type { LocalBackend } from '../index';
 import { procedureError } from '../rpc';
-import { columnTypes as c } from '../schema';
+import { columnTypes as c, type BucketDef } from '../schema';
+import { OWNER, PHOTO_SIZE_LIMIT } from '../storageRules';
 import type { Caller, Row } from '../types';
 import { signedInId } from './parties';
 import { addTables } from './schemaTools';
@@ -21,11 +22,17 @@ export const AGREEMENTS_BYPASS_PROCEDURE = 'record_user_agreements_bypass';
 export const LEGAL_DOCUMENTS_BUCKET = 'legal-documents';
 export const CONTRACT_FILE = 'contrato-de-tecnico-independiente.pdf';
 
-/** Buckets only the older application screens upload to. Identity cards are not for the public. */
-export const APPLICATION_BUCKETS = [
-  { id: 'work-photos', public: true },
-  { id: 'dni-photos', public: false },
-  { id: 'profiles', public: true },
+/**
+ * Buckets only the older application screens upload to, each applicant into the folder named
+ * by their user id. Identity cards are not for the public: "dni-photos" and "profiles" (where
+ * two of the screens put the card) are private, read only by the applicant and staff.
+ */
+export const APPLICATION_BUCKETS: BucketDef[] = [
+  { id: 'work-photos', public: true, fileSizeLimit: PHOTO_SIZE_LIMIT, folders: [{ prefix: [OWNER], purpose: "an applicant's work photos" }] },
+  { id: 'dni-photos', public: false, fileSizeLimit: PHOTO_SIZE_LIMIT, folders: [{ prefix: [OWNER], purpose: "an applicant's identity card" }] },
+  { id: 'profiles', public: false, fileSizeLimit: PHOTO_SIZE_LIMIT, folders: [{ prefix: [OWNER], purpose: "an applicant's identity card" }] },
+  // The contract staff publish: everyone reads it (through a signed link), no app account writes.
+  { id: LEGAL_DOCUMENTS_BUCKET, public: false, fileSizeLimit: 10 * 1024 * 1024, readers: 'everyone' },
 ];
 
 /** A small but valid PDF, so a browser opening the signed link shows a document. */

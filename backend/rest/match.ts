@@ -1,4 +1,6 @@
 /** Evaluation of parsed filters and orders against stored rows, with PostgreSQL's null rules. */
+import { RE2JS } from 're2js';
+
 import { pgError } from '../http';
 import type { TableDef } from '../schema';
 import type { Row } from '../types';
@@ -34,6 +36,47 @@ function likeToRegExp(pattern: string, insensitive: boolean): RegExp {
     else source += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   }
   return new RegExp(`^${source}$`, insensitive ? 'is' : 's');
+}
+
+const compiledPatterns = new Map<string, RE2JS>();
+const MAX_COMPILED_PATTERNS = 200;
+
+/**
+ * A `match`/`imatch` pattern compiled for a linear-time engine, so no pattern and no text can
+ * hold the server for long (a backtracking engine takes exponential time on `^(a+)+$`). As in
+ * Postgres, `.` also matches a line break and the pattern may match anywhere in the text. A
+ * pattern the engine cannot run (back-references, look-arounds) is refused as Postgres refuses
+ * an invalid one (2201B).
+ */
+function linearPattern(source: string, insensitive: boolean): RE2JS {
+  const key = `${insensitive ? 'i' : 'c'}:${source}`;
+  let pattern = compiledPatterns.get(key);
+  if (!pattern) {
+    try {
+      pattern = RE2JS.compile(source, RE2JS.DOTALL | (insensitive ? RE2JS.CASE_INSENSITIVE : 0));
+    } catch (error) {
+      throw pgError(400, '2201B', `invalid regular expression: ${error instanceof Error ? error.message : String(error)}`, null, null);
+    }
+    if (compiledPatterns.size >= MAX_COMPILED_PATTERNS) compiledPatterns.clear();
+    compiledPatterns.set(key, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * The engine's work grows with the text times the pattern; each filter of a request gets this
+ * much of it over all the rows it is asked of (at worst about a third of a second), so a long
+ * pattern over many long texts is refused instead of holding the server.
+ */
+const PATTERN_WORK_PER_FILTER = 10_000_000;
+const patternWork = new WeakMap<Filter, number>();
+
+function matchesPattern(filter: Extract<Filter, { kind: 'cond' }>, text: string, insensitive: boolean): boolean {
+  const source = filter.value;
+  const spent = (patternWork.get(filter) ?? 0) + (text.length + 1) * (source.length + 1);
+  if (spent > PATTERN_WORK_PER_FILTER) throw pgError(400, '2201B', 'invalid regular expression: regular expression is too complex', null, null);
+  patternWork.set(filter, spent);
+  return linearPattern(source, insensitive).matcher(text).find();
 }
 
 /** Parses "{a,b}" (a Postgres array literal) or JSON text. */
@@ -99,7 +142,7 @@ function evalCond(def: TableDef, row: Row, filter: Extract<Filter, { kind: 'cond
     case 'match':
     case 'imatch':
       if (value === null) return null;
-      return new RegExp(text, op === 'imatch' ? 'i' : '').test(String(value));
+      return matchesPattern(filter, String(value), op === 'imatch');
     case 'cs':
       if (value === null) return null;
       return contains(value, parseContainer(text));

@@ -159,7 +159,24 @@ function logicKey(key: string): { op: 'and' | 'or'; negate: boolean; prefix: str
   return { op, negate, prefix: parts.length > 0 ? parts.join('.') : null };
 }
 
+/** The deepest nesting of brackets a query value may have: embeds, logic trees and JSON values are walked recursively. */
+const MAX_QUERY_NESTING = 64;
+
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  for (const ch of text) {
+    if (ch === '(' || ch === '[' || ch === '{') {
+      depth++;
+      if (depth > MAX_QUERY_NESTING) return true;
+    } else if (ch === ')' || ch === ']' || ch === '}') depth--;
+  }
+  return false;
+}
+
 export function parseQuery(params: URLSearchParams): ParsedQuery {
+  for (const [key, value] of params) {
+    if (nestsTooDeep(value)) throw parseError(`"${key}" is nested deeper than ${MAX_QUERY_NESTING} levels`);
+  }
   const parsed: ParsedQuery = {
     select: parseSelect(params.get('select')),
     filters: [],

@@ -27,11 +27,14 @@ async function cachedCount(pictures: number) {
   await kvStore.setItem(STORAGE_STATS_CACHE_KEY, JSON.stringify({ data: statsFor(pictures, null), timestamp: Date.now() }));
 }
 
+/** Who uploaded the root objects made next: the signed-in user once there is one (only they may remove them). */
+let uploader: string | undefined;
+
 /** Root objects made `ageDays` before NOW. */
 function rootObjects(count: number, ageDays: number, prefix = 'image_') {
   jest.setSystemTime(NOW - ageDays * DAY);
   const names = Array.from({ length: count }, (_, i) => `${prefix}${ageDays}_${i}.jpg`);
-  names.forEach(put);
+  names.forEach((name) => testBackend.putObject(PHOTO_BUCKET, name, BYTES, 'image/jpeg', uploader));
   jest.setSystemTime(NOW);
   return names;
 }
@@ -41,6 +44,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: NOW });
   await resetTestBackend();
   kvStoreControl.reset();
+  uploader = undefined;
 });
 
 afterEach(() => {
@@ -101,7 +105,7 @@ describe('counting', () => {
 
 describe('the automatic clean-up', () => {
   async function signedIn() {
-    seedUser('ana@example.com', { name: 'Ana', role: 'client', is_active: true });
+    uploader = seedUser('ana@example.com', { name: 'Ana', role: 'client', is_active: true }).id;
     await signInAs('ana@example.com');
   }
 

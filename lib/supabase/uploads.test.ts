@@ -1,6 +1,7 @@
 import { imagePicker } from '@/platform/imagePicker';
 import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { testBackend } from '@/test-utils/backend';
+import { signInAs, TEST_PASSWORD } from '@/test-utils/users';
 
 import { uploadImage, uploadMultipleImages } from './uploads';
 
@@ -16,8 +17,12 @@ async function settle(): Promise<void> {
 
 const pathOf = (link: string) => decodeURIComponent(link.split(`/${BUCKET}/`)[1]);
 
-beforeEach(() => {
+beforeEach(async () => {
   testBackend.reset();
+  // Uploads are for signed-in accounts, each into its own folder.
+  testBackend.createUser({ email: 'cliente@example.com', password: TEST_PASSWORD, id: 'client-1' });
+  await signInAs('cliente@example.com');
+  testBackend.clearLog();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });

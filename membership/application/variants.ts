@@ -55,6 +55,8 @@ export interface RegistrationVariant {
 }
 
 const root = (): string => '';
+/** The applicant's own folder: the buckets of the older screens take uploads only there. */
+const ownFolder = (userId: string): string => userId;
 const SERVICE_PHOTOS = 'service-photos';
 
 const STANDARD_TEXTS = {
@@ -183,7 +185,7 @@ export const FIXED_VARIANT: RegistrationVariant = {
   picker: CROPPED,
   contractPdf: 'configured_link',
   checks: olderChecks('Por favor selecciona tu especialización'),
-  uploads: { work: { bucket: 'work-photos', folder: root }, certificates: null, dni: { bucket: 'dni-photos', folder: root } },
+  uploads: { work: { bucket: 'work-photos', folder: ownFolder }, certificates: null, dni: { bucket: 'dni-photos', folder: ownFolder } },
   agreements: 'versioned_after_application',
   failureTexts: 'older',
 };
@@ -192,7 +194,7 @@ export const MODIFIED_VARIANT: RegistrationVariant = {
   ...FIXED_VARIANT,
   key: 'modified',
   contractPdf: 'signed_link',
-  uploads: { work: { bucket: SERVICE_PHOTOS, folder: root }, certificates: null, dni: { bucket: 'profiles', folder: root } },
+  uploads: { work: { bucket: SERVICE_PHOTOS, folder: root }, certificates: null, dni: { bucket: 'profiles', folder: ownFolder } },
 };
 
 export const ORIGINAL_VARIANT: RegistrationVariant = {
