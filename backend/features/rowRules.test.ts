@@ -8,6 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAppBackend } from '../app';
 import { clientFor, signedInClient } from '../testClient';
 import type { Row } from '../types';
+import { grantMembership } from './membership';
 
 const backend = createAppBackend();
 
@@ -42,8 +43,19 @@ beforeEach(async () => {
   };
   backend.seed(
     'users',
-    Object.entries(people).map(([person, { id: userId, email }]) => ({ id: userId, email, name: person, role: roles[person as Person] })),
+    Object.entries(people).map(([person, { id: userId, email }]) => ({
+      id: userId,
+      email,
+      name: person,
+      role: roles[person as Person],
+      phone: `11-${person}`,
+      dni: `dni-${person}`,
+      address: `Calle ${person}`,
+      can_provide_services: roles[person as Person] === 'technician',
+    })),
   );
+  // The technicians work with a membership the backend granted.
+  for (const person of ['technician', 'colleague', 'applicant'] as Person[]) grantMembership(backend, people[person].id);
   backend.seed('technician_profiles', [
     { user_id: people.technician.id, is_approved: true, status: 'approved', rating: 4.5 },
     { user_id: people.colleague.id, is_approved: true, status: 'approved' },
@@ -219,6 +231,10 @@ describe('technician profiles', () => {
 describe('status moves of a request', () => {
   type Expected = 'moves' | '42501' | 'untouched';
   const NOW = '2030-01-01T00:00:00.000Z';
+  // The technician's report on the assigned job, which completing it needs.
+  beforeEach(() => {
+    backend.seed('technical_reports', [{ id: id(202), service_request_id: REQUEST.assigned, technician_id: people.technician.id }]);
+  });
 
   it.each<[Person | 'anon', keyof typeof REQUEST, Row, Expected]>([
     // The client, on their own requests.
