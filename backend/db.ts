@@ -39,6 +39,8 @@ export type RowRule = Partial<Record<Operation, RowPredicate>> & {
  * refused as a whole, as Postgres refuses a column the role holds no privilege on.
  */
 export interface ColumnRule {
+  /** Columns everyone who may read a row reads: a read naming only these is never asked about. */
+  open: ReadonlySet<string>;
   readable: (caller: Caller, row: Row, read?: ReadRequest) => 'all' | ReadonlySet<string>;
 }
 
@@ -142,10 +144,12 @@ export class Db {
    */
   checkColumns(caller: Caller, table: string, rows: readonly Row[], columns: readonly string[], read?: ReadRequest): void {
     const rule = this.columnRules.get(table);
-    if (!rule || caller.role === 'service_role' || columns.length === 0 || rows.length === 0) return;
+    if (!rule || caller.role === 'service_role' || rows.length === 0) return;
+    const guarded = columns.filter((column) => !rule.open.has(column));
+    if (guarded.length === 0) return;
     for (const row of rows) {
       const readable = rule.readable(caller, row, read);
-      if (readable !== 'all' && columns.some((column) => !readable.has(column))) {
+      if (readable !== 'all' && guarded.some((column) => !readable.has(column))) {
         throw pgError(caller.role === 'anon' ? 401 : 403, '42501', `permission denied for table ${table}`, null, null);
       }
     }

@@ -109,6 +109,7 @@ export function install(backend: LocalBackend): void {
   // (assigned or completed) read them; everyone else who may read the row reads its public
   // columns only, and a read naming another column of such a row is refused.
   backend.setColumnRule('users', {
+    open: PUBLIC_USER_COLUMNS,
     readable: (caller, row, read) => {
       const me = signedInId(caller);
       if (!me) return caller.role === 'anon' && isRegistrationCheck(row, read) ? 'all' : PUBLIC_USER_COLUMNS;
