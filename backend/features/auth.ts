@@ -74,6 +74,7 @@ const withPublic = (...columns: string[]): ReadonlySet<string> => new Set([...PU
 /** Allowed for the app's current flows (see the README); to be replaced. */
 const INVITEE_CONTACT = withPublic('phone');
 const RATER_CONTACT = withPublic('phone');
+const REPORTED_CLIENT_CONTACT = withPublic('phone');
 const REPORTER_CONTACT = withPublic('phone', 'email');
 
 /** What the ratings dialog reads of a client who rated a technician: the name, by id. */
@@ -115,10 +116,11 @@ export function install(backend: LocalBackend): void {
       if (!me) return caller.role === 'anon' && isRegistrationCheck(row, read) ? 'all' : PUBLIC_USER_COLUMNS;
       if (row.id === me || people.isStaff(me) || people.workTogether(me, row.id)) return 'all';
       // Allowed for the app's current flows (see the README); to be replaced: the complaints
-      // list shows who filed each claim, the client's reviews who wrote them, and an inviter's
-      // journey the invitee's phone for WhatsApp.
+      // list shows who filed each claim, the client's reviews who wrote them, a technician's
+      // reports the client of each, and an inviter's journey the invitee's phone for WhatsApp.
       if (people.claimedAgainstMe(me, row.id)) return REPORTER_CONTACT;
       if (people.ratedMeAsClient(me, row.id)) return RATER_CONTACT;
+      if (people.reportedForClient(me, row.id)) return REPORTED_CLIENT_CONTACT;
       if (people.invited(me, row.id)) return INVITEE_CONTACT;
       return PUBLIC_USER_COLUMNS;
     },

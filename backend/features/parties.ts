@@ -75,6 +75,10 @@ export function relations(backend: LocalBackend) {
   const ratedMeAsClient = (me: string, them: unknown): boolean =>
     rowsOf('technician_ratings').some((row) => row.client_id === me && row.technician_id === them);
 
+  /** The caller wrote a technical report on a request of theirs, which is written only on the caller's job. */
+  const reportedForClient = (me: string, them: unknown): boolean =>
+    rowsOf('technical_reports').some((report) => report.technician_id === me && requestById(report.service_request_id)?.client_id === them);
+
   /** They filed a claim against the caller (`disputes`), which is filed only on a job between them. */
   const claimedAgainstMe = (me: string, them: unknown): boolean =>
     rowsOf('disputes').some((row) => row.reported_id === me && row.reporter_id === them);
@@ -108,6 +112,7 @@ export function relations(backend: LocalBackend) {
     isStaff,
     invited,
     ratedMeAsClient,
+    reportedForClient,
     claimedAgainstMe,
     clientInPoolOf,
     linkedByBenefits,

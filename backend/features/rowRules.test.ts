@@ -480,6 +480,20 @@ describe('the private columns of users', () => {
     expect((await read('colleague', 'stranger', 'id, name')).data).toEqual([{ id: people.stranger.id, name: 'stranger' }]);
   });
 
+  // What the app's lists show of a past job's other side: each record is written only on a job
+  // between the two, and keeps only what its list shows once the job went back to the pool.
+  it.each<[string, () => Row[], Person, Person, string, string]>([
+    ['a claim: the reported reads the reporter', () => backend.seed('disputes', [{ service_request_id: REQUEST.others, reporter_id: people.stranger.id, reported_id: people.colleague.id, status: 'open' }]), 'colleague', 'stranger', 'id, name, phone, email', 'id, dni'],
+    ['a rating of the client: the client reads its technician', () => backend.seed('technician_ratings', [{ service_request_id: REQUEST.others, technician_id: people.colleague.id, client_id: people.stranger.id, rating: 4 }]), 'stranger', 'colleague', 'id, name, phone', 'id, address'],
+    ["a report: its technician reads the request's client", () => backend.seed('technical_reports', [{ service_request_id: REQUEST.others, technician_id: people.colleague.id }]), 'colleague', 'stranger', 'id, name, phone', 'id, address'],
+  ])('after %s, once the job is back in the pool', async (_label, record, reader, owner, allowed, refused) => {
+    record();
+    backend.seed('service_requests', [{ ...stored('service_requests', REQUEST.others), status: 'pending', technician_id: null }]);
+    expect((await read(reader, owner, allowed)).data).toHaveLength(1);
+    expect((await read(reader, owner, refused)).error?.code).toBe('42501');
+    expect((await read(owner === 'stranger' ? 'technician' : 'client', owner, allowed)).error?.code).toBe('42501');
+  });
+
   it.each<[string, Person | 'unknown' | null, string | null]>([
     ['an approved technician', 'technician', null],
     ['nobody', null, null],
