@@ -4,6 +4,7 @@
  * caller can change stored data by holding on to an object.
  */
 import type { Caller, ChangeType, Row, RowChange } from './types';
+import { pgError } from './http';
 import type { Filter, OrderTerm, SelectItem } from './rest/parse';
 import { assertChecks, assertPartialUnique, typedValue } from './constraints';
 import { declaredTables, type ColumnDef, type TableDef } from './schema';
@@ -32,6 +33,27 @@ export type RowRule = Partial<Record<Operation, RowPredicate>> & {
   updateCheck?: (caller: Caller, after: Row, before: Row) => boolean;
 };
 
+/**
+ * Column privileges of a table whose rows some readers may see only in part. `readable` names
+ * the columns this caller may read of this row ("all", or a set); a read that names any other
+ * column of a row it returns (or filters or orders by one over the rows it may see) is
+ * refused as a whole, as Postgres refuses a column the role holds no privilege on.
+ */
+export interface ColumnRule {
+  /** Columns everyone who may read a row reads: a read naming only these is never asked about. */
+  open: ReadonlySet<string>;
+  readable: (caller: Caller, row: Row, read?: ReadRequest) => 'all' | ReadonlySet<string>;
+}
+
+/** Every column a filter (or a logic tree of filters) looks at. */
+export const filterColumns = (filter: Filter): string[] =>
+  filter.kind === 'cond' ? [filter.column] : filter.children.flatMap(filterColumns);
+
+/** The columns a select list names of its own table (a `*` names them all); embeds name none. */
+export function selectedColumns(def: TableDef, select: readonly SelectItem[]): string[] {
+  return select.flatMap((item) => (item.kind === 'star' ? Object.keys(def.columns) : item.kind === 'column' ? [item.name] : []));
+}
+
 export interface PendingChange {
   type: ChangeType;
   before: Row | null;
@@ -50,6 +72,7 @@ export class Db {
   private readonly defs = new Map<string, TableDef>();
   private readonly data = new Map<string, Row[]>();
   private readonly rules = new Map<string, RowRule[]>();
+  private readonly columnRules = new Map<string, ColumnRule>();
   private readonly listeners = new Set<(change: RowChange) => void>();
 
   constructor(extra: TableDef[] = []) {
@@ -83,6 +106,39 @@ export class Db {
     const list = this.rules.get(table) ?? [];
     list.push(rule);
     this.rules.set(table, list);
+  }
+
+  /** Gives the table column privileges (one rule per table; a later one replaces it). */
+  setColumnRule(table: string, rule: ColumnRule): void {
+    this.columnRules.set(table, rule);
+  }
+
+  /** Whether the table has column privileges at all. */
+  guardsColumns(table: string): boolean {
+    return this.columnRules.has(table);
+  }
+
+  /** Whether the caller may read every column of the row (what realtime sends of it). */
+  readsWholeRow(caller: Caller, table: string, row: Row): boolean {
+    const rule = this.columnRules.get(table);
+    return !rule || caller.role === 'service_role' || rule.readable(caller, row) === 'all';
+  }
+
+  /**
+   * Refuses (42501, "permission denied for table ...") a read that names a column one of these
+   * rows keeps from the caller; the rows are ones the row rules already let it see.
+   */
+  checkColumns(caller: Caller, table: string, rows: readonly Row[], columns: readonly string[], read?: ReadRequest): void {
+    const rule = this.columnRules.get(table);
+    if (!rule || caller.role === 'service_role' || rows.length === 0) return;
+    const guarded = columns.filter((column) => !rule.open.has(column));
+    if (guarded.length === 0) return;
+    for (const row of rows) {
+      const readable = rule.readable(caller, row, read);
+      if (readable !== 'all' && guarded.some((column) => !readable.has(column))) {
+        throw pgError(caller.role === 'anon' ? 401 : 403, '42501', `permission denied for table ${table}`, null, null);
+      }
+    }
   }
 
   /** Whether the row an update leaves behind may stand. */

@@ -8,7 +8,7 @@
  */
 import { Auth } from './auth';
 import { carriesControlSecret, handleControl } from './control';
-import { clone, Db, type RowRule } from './db';
+import { clone, Db, type ColumnRule, type RowRule } from './db';
 import { json, PgHttpError } from './http';
 import { checkedRequest } from './limits';
 import { LOCAL_ANON_KEY as ANON_KEY, LOCAL_JWT_SECRET as JWT_SECRET, LOCAL_SERVICE_KEY as SERVICE_KEY } from './keys';
@@ -19,7 +19,7 @@ import type { BucketDef, TableDef } from './schema';
 import { Storage } from './storage';
 import type { Caller, RealtimeHost, Row, RowChange } from './types';
 
-export type { RowRule, Operation, RowPredicate } from './db';
+export type { ColumnRule, RowRule, Operation, RowPredicate } from './db';
 export type { ProcedureHandler, ProcedureContext, ProcedureDb } from './rpc';
 export { procedureError } from './rpc';
 export type { TableDef, ColumnDef, ForeignKey, BucketDef } from './schema';
@@ -120,6 +120,8 @@ export interface LocalBackend extends RealtimeHost {
   defineTable(def: TableDef): void;
   defineBucket(bucket: BucketDef): void;
   addRowRule(table: string, rule: RowRule): void;
+  /** Column privileges of a table: which columns of a row a caller may read (see `ColumnRule`). */
+  setColumnRule(table: string, rule: ColumnRule): void;
   /** Paths stored in a bucket. */
   storedPaths(bucket: string): string[];
   /** Stores an object as staff would, or, with `owner`, as that account's upload. */
@@ -282,7 +284,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const host: RealtimeHost = {
     onChange: (listener: (change: RowChange) => void) => db.onChange(listener),
     callerForToken,
-    canRead: (caller, table, row) => db.allowed(caller, table, 'select', row),
+    // A change goes out as the whole row, so only to those who may read all of it.
+    canRead: (caller, table, row) => db.allowed(caller, table, 'select', row) && db.readsWholeRow(caller, table, row),
     primaryKey: (table) => db.table(table)?.primaryKey ?? ['id'],
     anonKey: ANON_KEY,
   };
@@ -329,6 +332,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     defineTable: (def) => db.defineTable(def),
     defineBucket: (bucket) => storage.defineBucket(bucket),
     addRowRule: (table, rule) => db.addRule(table, rule),
+    setColumnRule: (table, rule) => db.setColumnRule(table, rule),
     storedPaths: (bucket) => storage.paths(bucket),
     putObject: (bucket, path, bytes, contentType, owner) => storage.put(bucket, path, bytes, contentType, owner ?? null),
 

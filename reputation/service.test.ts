@@ -55,6 +55,9 @@ beforeEach(async () => {
     'technician_ratings',
     [5, 4, 4].map((rating, i) => ({ service_request_id: `done-${i}`, client_id: CLIENT, technician_id: TECH, rating })),
   );
+  // The profiles are read by a signed-in account, as the backend grants them.
+  testBackend.createUser({ email: 'lectora@example.com', password: TEST_PASSWORD });
+  await signInAs('lectora@example.com');
   testBackend.clearLog();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

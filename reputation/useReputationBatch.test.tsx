@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { install as installReputationBackend } from '@/backend/features/reputation';
 import { testBackend } from '@/test-utils/backend';
 import { TestQueryProvider } from '@/test-utils/query';
+import { resetTestBackend, signInAs, TEST_PASSWORD } from '@/test-utils/users';
 
 import type { ReputationUserKind } from './types';
 import { useReputationBatch } from './useReputationBatch';
@@ -21,8 +22,8 @@ interface Props {
 const renderBatch = (initial: Props) =>
   renderHook(({ ids, kind }: Props) => useReputationBatch(ids, kind), { initialProps: initial, wrapper: TestQueryProvider });
 
-beforeEach(() => {
-  testBackend.reset();
+beforeEach(async () => {
+  await resetTestBackend();
   // Puts back the level ladders that reset() clears and any procedure a test replaced.
   installReputationBackend(testBackend);
   testBackend.seed(
@@ -39,6 +40,9 @@ beforeEach(() => {
       title: `Trabajo ${i}`,
     })),
   );
+  // The badges are read by a signed-in account, as the backend grants them.
+  testBackend.createUser({ email: 'lectora@example.com', password: TEST_PASSWORD });
+  await signInAs('lectora@example.com');
   testBackend.clearLog();
 });
 

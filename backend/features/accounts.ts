@@ -28,7 +28,20 @@ addTables([
     },
     foreignKeys: [{ column: 'user_id', references: { table: 'users', column: 'id' } }],
   },
+  // When each account asked the duplicate check, to hold it to its rate.
+  {
+    name: 'local_duplicate_checks',
+    primaryKey: ['id'],
+    columns: { id: c.id(), user_id: c.uuid(), asked_at: c.num() },
+  },
 ]);
+
+/**
+ * How often one account may ask whether a DNI or phone is taken: enough for completing a
+ * profile (one ask per save), too few to walk through other people's numbers.
+ */
+export const DUPLICATE_CHECKS_PER_WINDOW = 10;
+export const DUPLICATE_CHECK_WINDOW_MS = 60_000;
 
 /** A phone compares by its digits only; shorter numbers are too common to call taken. */
 export const MIN_PHONE_DIGITS = 8;
@@ -58,6 +71,12 @@ function checkPolicyAcceptance(args: Record<string, unknown>, { caller, db }: Pr
 
 function checkDuplicateData(args: Record<string, unknown>, { caller, db }: ProcedureContext) {
   const userId = signedInCaller(caller);
+  const now = Date.now();
+  db.remove('local_duplicate_checks', (row) => Number(row.asked_at) <= now - DUPLICATE_CHECK_WINDOW_MS);
+  if (db.select('local_duplicate_checks', (row) => row.user_id === userId).length >= DUPLICATE_CHECKS_PER_WINDOW) {
+    throw procedureError('over_request_rate_limit', 'Demasiados intentos. Esperá un minuto y volvé a intentar.', 429);
+  }
+  db.insert('local_duplicate_checks', { user_id: userId, asked_at: now });
   const dni = typeof args.dni_param === 'string' ? args.dni_param : '';
   const phoneDigits = digitsOf(args.phone_digits_param);
   const others = db.select('users', (row) => row.id !== userId);
@@ -72,6 +91,7 @@ export function install(backend: LocalBackend): void {
   backend.addRowRule('user_profile_policies', { select: own, insert: own, update: nobody, delete: nobody });
   // Legal documents are published by staff outside the app; the app only reads them.
   backend.addRowRule('legal_content', { insert: nobody, update: nobody, delete: nobody });
+  backend.addRowRule('local_duplicate_checks', { select: nobody, insert: nobody, update: nobody, delete: nobody });
 
   backend.registerProcedure('check_profile_policy_acceptance', checkPolicyAcceptance);
   backend.registerProcedure('check_profile_duplicate_data', checkDuplicateData);

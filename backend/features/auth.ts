@@ -45,6 +45,38 @@ function isRegistrationCheck(row: Row, read: ReadRequest | undefined): boolean {
   );
 }
 
+/**
+ * What the app shows of other people: names, photo, city, the client's rating and what the
+ * technician search and cards check (role, whether the account is active, what it may do).
+ * Every other column (e-mail, phone, DNI, address, coordinates, push token, the admin flag and
+ * the membership columns, and any column added later) is the person's private data.
+ */
+export const PUBLIC_USER_COLUMNS: ReadonlySet<string> = new Set([
+  'id',
+  'name',
+  'full_name',
+  'profile_photo',
+  'city',
+  'country',
+  'role',
+  'is_active',
+  'is_client',
+  'is_technician',
+  'can_request_services',
+  'can_provide_services',
+  'profile_completed',
+  'client_rating',
+  'created_at',
+  'updated_at',
+]);
+
+const withPublic = (...columns: string[]): ReadonlySet<string> => new Set([...PUBLIC_USER_COLUMNS, ...columns]);
+/** Allowed for the app's current flows (see the README); to be replaced. */
+const INVITEE_CONTACT = withPublic('phone');
+const RATER_CONTACT = withPublic('phone');
+const REPORTED_CLIENT_CONTACT = withPublic('phone');
+const REPORTER_CONTACT = withPublic('phone', 'email');
+
 /** What the ratings dialog reads of a client who rated a technician: the name, by id. */
 const RATER_READ = { select: ['id', 'name'], filterBy: ['id'] };
 
@@ -74,6 +106,25 @@ export function install(backend: LocalBackend): void {
       (people.ratedATechnician(row.id) && readsOnly(read, RATER_READ))
     );
   };
+  // The private columns: the row's owner, staff and the other side of a job between them
+  // (assigned or completed) read them; everyone else who may read the row reads its public
+  // columns only, and a read naming another column of such a row is refused.
+  backend.setColumnRule('users', {
+    open: PUBLIC_USER_COLUMNS,
+    readable: (caller, row, read) => {
+      const me = signedInId(caller);
+      if (!me) return caller.role === 'anon' && isRegistrationCheck(row, read) ? 'all' : PUBLIC_USER_COLUMNS;
+      if (row.id === me || people.isStaff(me) || people.workTogether(me, row.id)) return 'all';
+      // Allowed for the app's current flows (see the README); to be replaced: the complaints
+      // list shows who filed each claim, the client's reviews who wrote them, a technician's
+      // reports the client of each, and an inviter's journey the invitee's phone for WhatsApp.
+      if (people.claimedAgainstMe(me, row.id)) return REPORTER_CONTACT;
+      if (people.ratedMeAsClient(me, row.id)) return RATER_CONTACT;
+      if (people.reportedForClient(me, row.id)) return REPORTED_CLIENT_CONTACT;
+      if (people.invited(me, row.id)) return INVITEE_CONTACT;
+      return PUBLIC_USER_COLUMNS;
+    },
+  });
   backend.addRowRule('users', {
     select: mayRead,
     insert: (caller, row) =>

@@ -112,7 +112,8 @@ function credit(
   eventKey: string,
   metadata: Row,
   sameSubject: (entry: Row) => boolean,
-): { award: Award } | { reason: 'not_enrolled' | 'duplicate' | 'no_rule' } {
+  missingFact: () => string | null = () => null,
+): { award: Award } | { reason: string } {
   const enrolled = ctx.db.select('benefits_enrollments', (row) => row.user_id === userId && row.program_id === programId).length > 0;
   if (!enrolled) return { reason: 'not_enrolled' };
   const rule = ctx.db
@@ -121,6 +122,9 @@ function credit(
   if (!rule) return { reason: 'no_rule' };
   const earlier = ctx.db.select('benefits_ledger', (row) => row.user_id === userId && row.event_key === eventKey && sameSubject(row));
   if (earlier.length > 0) return { reason: 'duplicate' };
+  // The procedure rewards a fact of the request, never the call alone.
+  const missing = missingFact();
+  if (missing) return { reason: missing };
   const points = Number(rule.points ?? 0);
   const label = text(rule.label);
   ctx.db.insert('benefits_ledger', { user_id: userId, program_id: programId, event_key: eventKey, label, points, metadata });
@@ -189,6 +193,29 @@ function requestOfCaller(ctx: ProcedureContext, requestId: string): Row | null {
 const SERVICE_EVENTS = ['cliente_califica', 'informe_cerrado'];
 const RECOMMENDATION_EVENTS = ['recomendado_califica', 'recomendado_informe'];
 
+/**
+ * The fact each service event rewards: the client's rating of that request, or that request's
+ * technical report. Without it the award answers `{ awarded: false, reason }`.
+ */
+const FACTS: Record<string, { reason: string; holds: (ctx: ProcedureContext, request: Row) => boolean }> = {
+  cliente_califica: { reason: 'rating_missing', holds: (ctx, request) => clientRated(ctx, request) },
+  recomendado_califica: { reason: 'rating_missing', holds: (ctx, request) => clientRated(ctx, request) },
+  informe_cerrado: { reason: 'report_missing', holds: (ctx, request) => reported(ctx, request) },
+  recomendado_informe: { reason: 'report_missing', holds: (ctx, request) => reported(ctx, request) },
+};
+
+function clientRated(ctx: ProcedureContext, request: Row): boolean {
+  return ctx.db.select('ratings', (row) => row.service_request_id === request.id && row.client_id === request.client_id).length > 0;
+}
+
+function reported(ctx: ProcedureContext, request: Row): boolean {
+  return ctx.db.select('technical_reports', (row) => row.service_request_id === request.id).length > 0;
+}
+
+/** The reason the award is not due yet, when the fact it rewards is missing. */
+const missingFact = (ctx: ProcedureContext, eventKey: string, request: Row): string | null =>
+  FACTS[eventKey] && !FACTS[eventKey].holds(ctx, request) ? FACTS[eventKey].reason : null;
+
 function awardServiceEvent(args: Row, ctx: ProcedureContext): Row {
   const eventKey = text(args.p_event_key);
   if (!SERVICE_EVENTS.includes(eventKey)) return { awarded: false, reason: 'invalid_event' };
@@ -197,7 +224,15 @@ function awardServiceEvent(args: Row, ctx: ProcedureContext): Row {
   if (!request) return { awarded: false, reason: 'not_allowed' };
   const referral = ctx.db.select('benefits_referrals', (row) => row.referred_user_id === request.client_id && row.referral_program_id === PILOT)[0];
   if (!referral) return { awarded: false, reason: 'no_referrer' };
-  const result = credit(ctx, String(referral.referrer_user_id), PILOT, eventKey, { client_id: request.client_id, service_request_id: requestId }, (row) => meta(row, 'service_request_id') === requestId);
+  const result = credit(
+    ctx,
+    String(referral.referrer_user_id),
+    PILOT,
+    eventKey,
+    { client_id: request.client_id, service_request_id: requestId },
+    (row) => meta(row, 'service_request_id') === requestId,
+    () => missingFact(ctx, eventKey, request),
+  );
   return 'award' in result ? { ...result.award, reason: null } : { awarded: false, reason: result.reason };
 }
 
@@ -212,7 +247,15 @@ function awardClientRecommendationEvent(args: Row, ctx: ProcedureContext): Row {
     (row) => row.referred_user_id === request.client_id && (!request.technician_id || row.technician_user_id === request.technician_id),
   )[0];
   if (!recommendation) return { awarded: false, reason: 'no_recommendation' };
-  const result = credit(ctx, String(recommendation.client_user_id), RECOMMEND_TECHNICIAN, eventKey, { referred_user_id: request.client_id, service_request_id: requestId }, (row) => meta(row, 'service_request_id') === requestId);
+  const result = credit(
+    ctx,
+    String(recommendation.client_user_id),
+    RECOMMEND_TECHNICIAN,
+    eventKey,
+    { referred_user_id: request.client_id, service_request_id: requestId },
+    (row) => meta(row, 'service_request_id') === requestId,
+    () => missingFact(ctx, eventKey, request),
+  );
   return 'award' in result ? { ...result.award, reason: null } : { awarded: false, reason: result.reason };
 }
 

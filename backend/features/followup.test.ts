@@ -1,5 +1,6 @@
 import { createAppBackend } from '../app';
 import { signedInClient } from '../testClient';
+import { grantMembership } from './membership';
 
 const backend = createAppBackend();
 
@@ -88,6 +89,9 @@ describe('an open request', () => {
     const { technician, stranger, request } = await parties('pending');
     backend.seed('service_requests', [{ ...request, technician_id: null }]);
     approve(technician.id, stranger.id);
+    // Taking a job needs an account staff have not blocked and a membership.
+    backend.seed('users', [{ ...backend.rows('users').find((row) => row.id === technician.id), can_provide_services: true }]);
+    grantMembership(backend, technician.id);
 
     const forOther = await stranger.client
       .from('service_requests')

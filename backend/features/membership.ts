@@ -167,23 +167,28 @@ function createPaymentPreference(args: Record<string, unknown>, { caller, db }: 
   };
 }
 
-/** The sweep: ends memberships whose time ran out, and the stored "active" of accounts they leave without one. */
+/**
+ * The sweep: ends memberships whose time ran out, and the stored "active" of accounts they leave
+ * without one. The answer speaks of the caller only (whether it is a technician account, what
+ * the sweep changed of its own, whether it is blocked), never of how many other accounts exist.
+ */
 function quickSubscriptionCheck(_args: Record<string, unknown>, { caller, db }: ProcedureContext) {
-  signedInCaller(caller);
+  const me = signedInCaller(caller);
   const now = Date.now();
   const expired = db.update('subscriptions', (row) => row.status === 'active' && !isValidMembershipRow(row, now), { status: 'expired' });
-  const technicians = db.select('users', isTechnicianAccount);
-  let actions = expired.length;
+  let ownActions = expired.filter((row) => row.user_id === me).length;
   for (const id of new Set(expired.map((row) => String(row.user_id)))) {
     if (userRow(db, id)?.subscription_status === 'active' && !membershipGrant(db, id)) {
       db.update('users', (row) => row.id === id, { subscription_status: 'inactive', updated_at: new Date().toISOString() });
-      actions += 1;
+      if (id === me) ownActions += 1;
     }
   }
+  const self = userRow(db, me);
+  const technician = self !== undefined && isTechnicianAccount(self);
   return {
-    technicians_checked: technicians.length,
-    recent_actions: actions,
-    currently_blocked: technicians.filter((row) => row.can_provide_services === false).length,
+    technicians_checked: technician ? 1 : 0,
+    recent_actions: ownActions,
+    currently_blocked: technician && self.can_provide_services === false ? 1 : 0,
   };
 }
 

@@ -34,6 +34,13 @@ addTables([
     primaryKey: ['code'],
     columns: { code: c.text(), user_id: c.uuid(), extension_days: c.int(30), used_at: c.ts() },
   },
+  // One row per free plan an account activated: a free plan is given once per account and plan.
+  {
+    name: 'local_free_plan_activations',
+    primaryKey: ['id'],
+    unique: [['user_id', 'plan_id']],
+    columns: { id: c.id(), user_id: c.uuid(), plan_id: c.text(), created_at: c.createdAt() },
+  },
 ]);
 
 const DAY_MS = 86_400_000;
@@ -101,6 +108,10 @@ function activateFreeSubscriptionPlan(args: Record<string, unknown>, { caller, d
   const planKey = plan ? String(plan.id).replace(/_+$/, '') : planId;
   const price = plan ? Number(plan.price) : Number.NaN;
   if (price === 0) {
+    if (db.select('local_free_plan_activations', (row) => row.user_id === me && row.plan_id === planKey).length > 0) {
+      return { ok: false, error: 'plan_already_used', message: 'Ya usaste este plan gratuito.' };
+    }
+    db.insert('local_free_plan_activations', { user_id: me, plan_id: planKey });
     const endDate = extendMembership(db, me, planKey, 30);
     return { ok: true, plan_id: planKey, end_date: endDate };
   }
@@ -125,7 +136,7 @@ function applySubscriptionCoupon(args: Record<string, unknown>, { caller, db }: 
 }
 
 export function install(backend: LocalBackend): void {
-  for (const table of ['local_promotional_codes', 'local_promotional_code_uses', 'local_subscription_coupons']) {
+  for (const table of ['local_promotional_codes', 'local_promotional_code_uses', 'local_subscription_coupons', 'local_free_plan_activations']) {
     backend.addRowRule(table, { select: nobody, insert: nobody, update: nobody, delete: nobody });
   }
   backend.registerProcedure('validate_promotional_code', validatePromotionalCode);

@@ -5,8 +5,10 @@
  * claims still open against the user on that side, the trust; an open claim holds the level.
  */
 import type { LocalBackend, ProcedureDb } from '../index';
-import type { Row } from '../types';
+import { procedureError } from '../rpc';
+import type { Caller, Row } from '../types';
 import { columnTypes as c, uuid } from '../schema';
+import { signedInId } from './parties';
 import { addTables } from './schemaTools';
 
 addTables([
@@ -210,11 +212,18 @@ function profilePayload(db: ProcedureDb, userId: unknown, kind: unknown): Row {
 export function install(backend: LocalBackend): void {
   seedReputationLevels(backend);
 
-  backend.registerProcedure('reputation_get_profile', (args, { db }) =>
-    profilePayload(db, args.p_user_id, args.p_user_kind),
-  );
+  // Execution is granted to signed-in users only, as the hosted project grants it.
+  const signedIn = (name: string, caller: Caller) => {
+    if (!signedInId(caller) && caller.role !== 'service_role') throw procedureError('42501', `permission denied for function ${name}`, 401);
+  };
 
-  backend.registerProcedure('reputation_get_profiles_batch', (args, { db }) => {
+  backend.registerProcedure('reputation_get_profile', (args, { caller, db }) => {
+    signedIn('reputation_get_profile', caller);
+    return profilePayload(db, args.p_user_id, args.p_user_kind);
+  });
+
+  backend.registerProcedure('reputation_get_profiles_batch', (args, { caller, db }) => {
+    signedIn('reputation_get_profiles_batch', caller);
     const ids = Array.isArray(args.p_user_ids) ? args.p_user_ids : [];
     const unique = [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))];
     return { items: unique.map((id) => profilePayload(db, id, args.p_user_kind)) };

@@ -3,10 +3,12 @@
  * make, technician profiles, the stale-request sweep and the saved addresses.
  */
 import type { ReadRequest } from '../db';
+import { pgError } from '../http';
 import type { LocalBackend } from '../index';
 import { procedureError } from '../rpc';
 import { columnTypes as c } from '../schema';
 import type { Caller, Row } from '../types';
+import { accessFor } from './membership';
 import { isOpenToTake, readsOnly, relations, signedInId } from './parties';
 import { addColumns, addTables } from './schemaTools';
 import { poolReads } from './technicianFeed';
@@ -113,11 +115,48 @@ function followsMove(move: StatusMove, me: string, before: Row, after: Row, extr
   return changedColumns(before, after).every((column) => column === 'status' || column === 'updated_at' || column in writes || extraColumns(column));
 }
 
+/**
+ * Why a technician's move was refused, beyond the row rules: the `details` of the 42501 answer,
+ * so the app can tell a suspended account from a missing membership or a missing report.
+ */
+export const MOVE_REFUSALS = {
+  blocked: { details: 'technician_blocked', hint: 'can_provide_services is false for this account' },
+  membership: { details: 'membership_required', hint: 'check_subscription_access answers has_access false for this account' },
+  report: { details: 'report_required', hint: 'the request has no technical report' },
+} as const;
+
+function moveRefusal(reason: keyof typeof MOVE_REFUSALS) {
+  const { details, hint } = MOVE_REFUSALS[reason];
+  return pgError(403, '42501', 'new row violates row-level security policy for table "service_requests"', details, hint);
+}
+
 export function install(backend: LocalBackend): void {
   const people = relations(backend);
   const pool = poolReads(backend);
+  const reader = { select: (table: string, where: (row: Row) => boolean = () => true) => backend.storedRows(table).filter(where) };
+
+  /** A request may name as preferred only someone the search could have offered: an approved technician. */
+  const namesApprovedOrNobody = (row: Row): boolean => row.preferred_technician_id === null || people.isApprovedTechnician(row.preferred_technician_id);
+
+  /**
+   * What the app's own guard asks before a technician takes a job, and before completing it:
+   * taking needs an account staff have not blocked and a membership the backend grants;
+   * completing needs the report on the request.
+   */
+  function checkTechnicianMove(me: string, move: StatusMove, before: Row): void {
+    if (move.to === 'assigned') {
+      const account = backend.storedRows('users').find((row) => row.id === me);
+      if (account?.can_provide_services === false) throw moveRefusal('blocked');
+      if (!accessFor(reader, me).has_access) throw moveRefusal('membership');
+    } else if (move.to === 'completed') {
+      // A request keeps one report: one written by a technician who had the job before counts.
+      const reported = backend.storedRows('technical_reports').some((report) => report.service_request_id === before.id);
+      if (!reported) throw moveRefusal('report');
+    }
+  }
 
   function clientWrite(me: string, before: Row, after: Row): boolean {
+    if (after.preferred_technician_id !== before.preferred_technician_id && !namesApprovedOrNobody(after)) return false;
     const content = (column: string) => CLIENT_CONTENT.has(column) || (CLIENT_COMPLETED_ONLY.has(column) && after.status === 'completed');
     if (before.status === after.status) return changedColumns(before, after).every(content);
     const move = CLIENT_MOVES.find((candidate) => candidate.from === before.status && candidate.to === after.status);
@@ -130,7 +169,9 @@ export function install(backend: LocalBackend): void {
     if (!ownJob && !(isOpenToTake(before) && people.isApprovedTechnician(me))) return false;
     const move = TECHNICIAN_MOVES.find((candidate) => candidate.from === before.status && candidate.to === after.status);
     if (!move || (move.to === 'assigned') === ownJob) return false;
-    return followsMove(move, me, before, after, () => false);
+    if (!followsMove(move, me, before, after, () => false)) return false;
+    checkTechnicianMove(me, move, before);
+    return true;
   }
 
   const mayRead = (caller: Caller, row: Row, read?: ReadRequest): boolean => {
@@ -152,7 +193,12 @@ export function install(backend: LocalBackend): void {
     select: mayRead,
     // A new request is the client's own, in the pool, with nobody assigned and nothing done yet.
     insert: (caller, row) =>
-      isCaller(caller, row.client_id) && row.status === 'pending' && row.technician_id === null && row.has_rated !== true && row.completed_at === null,
+      isCaller(caller, row.client_id) &&
+      row.status === 'pending' &&
+      row.technician_id === null &&
+      row.has_rated !== true &&
+      row.completed_at === null &&
+      namesApprovedOrNobody(row),
     // Before the write: the client on their own rows, the assigned technician on their job, and
     // an approved technician on an open request (taking it).
     update: (caller, row) =>

@@ -8,6 +8,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAppBackend } from '../app';
 import { clientFor, signedInClient } from '../testClient';
 import type { Row } from '../types';
+import { DUPLICATE_CHECK_WINDOW_MS, DUPLICATE_CHECKS_PER_WINDOW } from './accounts';
+import { grantMembership, revokeMembership } from './membership';
+import { MOVE_REFUSALS } from './requests';
 
 const backend = createAppBackend();
 
@@ -42,8 +45,19 @@ beforeEach(async () => {
   };
   backend.seed(
     'users',
-    Object.entries(people).map(([person, { id: userId, email }]) => ({ id: userId, email, name: person, role: roles[person as Person] })),
+    Object.entries(people).map(([person, { id: userId, email }]) => ({
+      id: userId,
+      email,
+      name: person,
+      role: roles[person as Person],
+      phone: `11-${person}`,
+      dni: `dni-${person}`,
+      address: `Calle ${person}`,
+      can_provide_services: roles[person as Person] === 'technician',
+    })),
   );
+  // The technicians work with a membership the backend granted.
+  for (const person of ['technician', 'colleague', 'applicant'] as Person[]) grantMembership(backend, people[person].id);
   backend.seed('technician_profiles', [
     { user_id: people.technician.id, is_approved: true, status: 'approved', rating: 4.5 },
     { user_id: people.colleague.id, is_approved: true, status: 'approved' },
@@ -219,6 +233,10 @@ describe('technician profiles', () => {
 describe('status moves of a request', () => {
   type Expected = 'moves' | '42501' | 'untouched';
   const NOW = '2026-01-01T00:00:00.000Z';
+  // The technician's report on the assigned job, which completing it needs.
+  beforeEach(() => {
+    backend.seed('technical_reports', [{ id: id(202), service_request_id: REQUEST.assigned, technician_id: people.technician.id }]);
+  });
 
   it.each<[Person | 'anon', keyof typeof REQUEST, Row, Expected]>([
     // The client, on their own requests.
@@ -373,6 +391,306 @@ describe('what staff keep', () => {
     await who(person).from(table).delete().eq('id', seeded.id);
     expect(stored(table, String(seeded.id))).toEqual(writes ? { ...seeded, ...patch } : seeded);
     expect(backend.rows(table)).toHaveLength(writes ? 2 : 1);
+  });
+});
+
+describe('the private columns of users', () => {
+  type Reader = Person | 'anon';
+  const ALL = 'id, name, email, phone, dni, address, push_token, last_latitude, last_longitude, subscription_status';
+  const read = (reader: Reader, owner: Person, columns: string) => who(reader).from('users').select(columns).eq('id', people[owner].id);
+
+  it.each<[Reader, Person, string, 'reads' | '42501']>([
+    // The owner, staff, and the two sides of an assigned or completed job read all of a row.
+    ['client', 'client', '*', 'reads'],
+    ['client', 'technician', ALL, 'reads'],
+    ['technician', 'client', ALL, 'reads'],
+    ['stranger', 'colleague', 'id, name, phone, address', 'reads'],
+    ['colleague', 'stranger', 'id, name, phone, address', 'reads'],
+    ['admin', 'technician', '*', 'reads'],
+    ['owner', 'colleague', 'id, phone, dni, address', 'reads'],
+    // Everyone else reads what the search and the cards show, and nothing more.
+    ['stranger', 'technician', 'id, name, full_name, profile_photo, city, role, is_active, can_provide_services, client_rating', 'reads'],
+    ['colleague', 'client', 'id, name, client_rating', 'reads'],
+    ['stranger', 'technician', 'id, name, phone', '42501'],
+    ['stranger', 'technician', 'dni', '42501'],
+    ['stranger', 'technician', 'address', '42501'],
+    ['stranger', 'technician', 'email', '42501'],
+    ['stranger', 'technician', 'push_token', '42501'],
+    ['stranger', 'technician', 'last_latitude, last_longitude', '42501'],
+    ['stranger', 'technician', 'subscription_status, subscription_expires_at, can_admin_access', '42501'],
+    ['stranger', 'technician', '*', '42501'],
+    ['stranger', 'technician', 'id, contact:phone', '42501'],
+    ['client', 'colleague', '*', '42501'],
+    // An approved technician: not the DNI, phone or address of another approved technician
+    // through the search, nor of a client through the pool.
+    ['colleague', 'technician', 'id, name, dni, phone, address', '42501'],
+    ['colleague', 'client', 'id, name, phone', '42501'],
+    ['colleague', 'client', 'dni, address', '42501'],
+    ['applicant', 'technician', 'email', '42501'],
+  ])('%s reading %s by %j: %s', async (reader, owner, columns, expected) => {
+    const { data, error, status } = await read(reader, owner, columns);
+    if (expected === 'reads') {
+      expect(error).toBeNull();
+      expect(data).toHaveLength(1);
+      const row = stored('users', people[owner].id)!;
+      if (columns !== '*') for (const column of columns.split(', ')) expect((data![0] as unknown as Row)[column]).toEqual(row[column]);
+    } else {
+      expect([error?.code, error?.message, status]).toEqual(['42501', 'permission denied for table users', 403]);
+      expect(data).toBeNull();
+    }
+  });
+
+  type Query = (from: SupabaseClient['from']) => PromiseLike<{ data: unknown; error: { code?: string } | null }>;
+  it.each<[Reader, string, Query, 'reads' | '42501']>([
+    // Embedded in other tables' reads, by the same rule.
+    ['colleague', "the pool card's client", (from) => from('service_requests').select('id, users:client_id(id, name, client_rating)').eq('id', REQUEST.open), 'reads'],
+    ['colleague', "the pool's client phone", (from) => from('service_requests').select('id, users:client_id(id, name, phone)').eq('id', REQUEST.open), '42501'],
+    ['colleague', "the pool's whole client", (from) => from('service_requests').select('id, client:users!client_id(*)').eq('id', REQUEST.open), '42501'],
+    ['client', "the assigned technician's phone", (from) => from('service_requests').select('id, technician:users!technician_id(id, name, phone)').eq('id', REQUEST.assigned), 'reads'],
+    ['technician', "the client's phone on the job", (from) => from('service_requests').select('id, users!service_requests_client_id_fkey(id, name, phone)').eq('id', REQUEST.assigned), 'reads'],
+    ['stranger', 'the search by name', (from) => from('technician_profiles').select('user_id, users!inner(id, name, role, is_active, can_provide_services, city)').eq('is_approved', true), 'reads'],
+    ['stranger', 'the search with contact', (from) => from('technician_profiles').select('user_id, users!inner(id, name, phone, dni, address)').eq('is_approved', true), '42501'],
+    ['stranger', 'the search filtered by phone', (from) => from('technician_profiles').select('user_id, users!inner(id)').eq('users.phone', '11-technician'), '42501'],
+    // Filtering or ordering by a private column reads it.
+    ['stranger', 'ids by phone', (from) => from('users').select('id').eq('phone', '11-technician'), '42501'],
+    ['stranger', 'ids by a phone inside an or', (from) => from('users').select('id').or('phone.eq.11-technician,name.eq.nadie'), '42501'],
+    ['stranger', 'names ordered by DNI', (from) => from('users').select('id, name').order('dni'), '42501'],
+    // Even the own row, while the rules show others' rows too: read the column instead.
+    ['client', 'the own row by its phone', (from) => from('users').select('id').eq('id', people.client.id).eq('phone', '11-client'), '42501'],
+    ['client', 'the phone of the own row', (from) => from('users').select('id, phone').eq('id', people.client.id), 'reads'],
+    // The registration check, signed out: the id by the address, as before.
+    ['anon', 'the id by the address', (from) => from('users').select('id').eq('email', 'client@example.com'), 'reads'],
+  ])('%s reads %s: %s', async (reader, _what, query, expected) => {
+    const client = who(reader);
+    const { data, error } = await query((table) => client.from(table));
+    if (expected === 'reads') {
+      expect(error).toBeNull();
+      expect((data as unknown[]).length).toBeGreaterThan(0);
+    } else {
+      expect(error?.code).toBe('42501');
+      expect(data).toBeNull();
+    }
+  });
+
+  it('keeps a job’s contact to the job: once the client gives it back to the pool, the technician reads names only', async () => {
+    expect((await read('colleague', 'stranger', 'id, phone')).data).toHaveLength(1);
+    const back = await who('stranger').from('service_requests').update({ status: 'pending', technician_id: null }).eq('id', REQUEST.others).select('id');
+    expect(back.data).toHaveLength(1);
+    expect((await read('colleague', 'stranger', 'id, phone')).error?.code).toBe('42501');
+    expect((await read('colleague', 'stranger', 'id, name')).data).toEqual([{ id: people.stranger.id, name: 'stranger' }]);
+  });
+
+  // What the app's lists show of a past job's other side: each record is written only on a job
+  // between the two, and keeps only what its list shows once the job went back to the pool.
+  it.each<[string, () => Row[], Person, Person, string, string]>([
+    ['a claim: the reported reads the reporter', () => backend.seed('disputes', [{ service_request_id: REQUEST.others, reporter_id: people.stranger.id, reported_id: people.colleague.id, status: 'open' }]), 'colleague', 'stranger', 'id, name, phone, email', 'id, dni'],
+    ['a rating of the client: the client reads its technician', () => backend.seed('technician_ratings', [{ service_request_id: REQUEST.others, technician_id: people.colleague.id, client_id: people.stranger.id, rating: 4 }]), 'stranger', 'colleague', 'id, name, phone', 'id, address'],
+    ["a report: its technician reads the request's client", () => backend.seed('technical_reports', [{ service_request_id: REQUEST.others, technician_id: people.colleague.id }]), 'colleague', 'stranger', 'id, name, phone', 'id, address'],
+  ])('after %s, once the job is back in the pool', async (_label, record, reader, owner, allowed, refused) => {
+    record();
+    backend.seed('service_requests', [{ ...stored('service_requests', REQUEST.others), status: 'pending', technician_id: null }]);
+    expect((await read(reader, owner, allowed)).data).toHaveLength(1);
+    expect((await read(reader, owner, refused)).error?.code).toBe('42501');
+    expect((await read(owner === 'stranger' ? 'technician' : 'client', owner, allowed)).error?.code).toBe('42501');
+  });
+
+  it.each<[string, Person | 'unknown' | null, string | null]>([
+    ['an approved technician', 'technician', null],
+    ['nobody', null, null],
+    ['a client', 'client', '42501'],
+    ['an applicant', 'applicant', '42501'],
+    ['an id of no account', 'unknown', '42501'],
+  ])('a request names as preferred technician %s: refused %s', async (_label, preferred, code) => {
+    const preferredId = preferred === null ? null : preferred === 'unknown' ? id(9) : people[preferred].id;
+    const { error } = await who('stranger').from('service_requests').insert({ id: id(151), title: 'Nuevo', client_id: people.stranger.id, preferred_technician_id: preferredId });
+    expect(error?.code ?? null).toBe(code);
+    const edit = await who('client').from('service_requests').update({ preferred_technician_id: preferredId }).eq('id', REQUEST.open).select('id');
+    expect(edit.error?.code ?? null).toBe(code);
+  });
+
+  it("opens no private column of the person named as preferred technician, nor of the client to them", async () => {
+    await who('stranger').from('service_requests').insert({ id: id(151), title: 'Nuevo', client_id: people.stranger.id, preferred_technician_id: people.technician.id });
+    expect((await read('stranger', 'technician', 'id, name')).data).toHaveLength(1);
+    expect((await read('stranger', 'technician', 'id, phone, dni, address, email')).error?.code).toBe('42501');
+    expect((await read('technician', 'stranger', 'id, name')).data).toHaveLength(1);
+    expect((await read('technician', 'stranger', 'id, phone')).error?.code).toBe('42501');
+  });
+
+  it("opens no private column of the inviter to whoever uses their code; the inviter reads the invitee's phone only", async () => {
+    backend.seed('benefits_profiles', [{ user_id: people.technician.id, referral_code: 'PV-TECNI2' }]);
+    const linked = await who('stranger').rpc('benefits_link_referral', { p_referral_code: 'PV-TECNI2', p_program_id: 'incorporar-clientes' });
+    expect(linked.data).toMatchObject({ ok: true });
+    expect((await read('stranger', 'technician', 'id, name')).data).toHaveLength(1);
+    for (const columns of ['id, phone', 'id, email', 'id, dni', 'id, address', '*']) expect((await read('stranger', 'technician', columns)).error?.code).toBe('42501');
+    // The journey's WhatsApp contact: the invitee's phone, nothing else private.
+    expect((await read('technician', 'stranger', 'id, name, phone')).data).toEqual([{ id: people.stranger.id, name: 'stranger', phone: '11-stranger' }]);
+    for (const columns of ['id, dni', 'id, email', 'id, address']) expect((await read('technician', 'stranger', columns)).error?.code).toBe('42501');
+  });
+
+  it("sends a change of someone's row over realtime only to those who may read all of it", async () => {
+    const listen = async (person: Person) => {
+      const client = who(person);
+      await client.realtime.setAuth();
+      const received: Row[] = [];
+      await new Promise<void>((resolve) => {
+        client
+          .channel(`users-${person}`)
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'users' }, (payload) => received.push(payload.new as Row))
+          .subscribe((status) => status === 'SUBSCRIBED' && resolve());
+      });
+      return received;
+    };
+    const [client, stranger] = await Promise.all([listen('client'), listen('stranger')]);
+    backend.seed('users', [{ ...stored('users', people.technician.id), phone: '11-nuevo' }]);
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(client.map((row) => row.phone)).toEqual(['11-nuevo']);
+    expect(stranger).toEqual([]);
+    await who('client').removeAllChannels();
+    await who('stranger').removeAllChannels();
+  });
+});
+
+describe('taking and completing a job', () => {
+  const take = () => who('colleague').from('service_requests').update({ status: 'assigned', technician_id: people.colleague.id }).eq('id', REQUEST.open).select('id');
+  const complete = () => who('technician').from('service_requests').update({ status: 'completed' }).eq('id', REQUEST.assigned).select('id');
+  const setUser = (person: Person, patch: Row) => backend.seed('users', [{ ...stored('users', people[person].id), ...patch }]);
+
+  it.each<[string, () => void, keyof typeof MOVE_REFUSALS | null]>([
+    ['with a membership', () => {}, null],
+    ['with a membership and no staff decision on providing services', () => setUser('colleague', { can_provide_services: null }), null],
+    ['exempt from paying', () => {
+      revokeMembership(backend, people.colleague.id);
+      backend.seed('subscription_exemptions', [{ user_id: people.colleague.id, exemption_reason: 'Prueba', exempted_by: people.admin.id }]);
+    }, null],
+    ['blocked by staff', () => setUser('colleague', { can_provide_services: false }), 'blocked'],
+    ['without a membership', () => revokeMembership(backend, people.colleague.id), 'membership'],
+    ['with only the stored "active" and no membership behind it', () => {
+      revokeMembership(backend, people.colleague.id);
+      setUser('colleague', { subscription_status: 'active' });
+    }, 'membership'],
+    ['blocked and without a membership', () => {
+      revokeMembership(backend, people.colleague.id);
+      setUser('colleague', { can_provide_services: false });
+    }, 'blocked'],
+  ])('an approved technician takes a job from the pool %s', async (_label, arrange, refusal) => {
+    arrange();
+    const { data, error } = await take();
+    if (refusal === null) {
+      expect(error).toBeNull();
+      expect(data).toHaveLength(1);
+      expect(stored('service_requests', REQUEST.open)).toMatchObject({ status: 'assigned', technician_id: people.colleague.id });
+    } else {
+      // The app tells a suspended account from one without a membership by the details.
+      expect(error).toEqual({ code: '42501', message: 'new row violates row-level security policy for table "service_requests"', ...MOVE_REFUSALS[refusal] });
+      expect(stored('service_requests', REQUEST.open)).toMatchObject({ status: 'pending', technician_id: null });
+    }
+  });
+
+  it.each<[string, Person | null, keyof typeof MOVE_REFUSALS | null]>([
+    ['with its report', 'technician', null],
+    ["with the report of a technician who had it before", 'colleague', null],
+    ['without a report', null, 'report'],
+  ])('the technician completes the job %s', async (_label, author, refusal) => {
+    if (author) backend.seed('technical_reports', [{ service_request_id: REQUEST.assigned, technician_id: people[author].id }]);
+    const { error } = await complete();
+    expect(error === null ? null : error.details).toBe(refusal === null ? null : MOVE_REFUSALS[refusal].details);
+    expect(stored('service_requests', REQUEST.assigned)?.status).toBe(refusal === null ? 'completed' : 'assigned');
+  });
+
+  it('a report on another request does not count', async () => {
+    backend.seed('technical_reports', [{ service_request_id: REQUEST.completed, technician_id: people.technician.id }]);
+    expect((await complete()).error?.details).toBe('report_required');
+  });
+});
+
+describe('procedures check the fact they reward', () => {
+  const PILOT = 'incorporar-clientes';
+  beforeEach(() => {
+    backend.seed('benefits_profiles', [{ user_id: people.technician.id, referral_code: 'PV-TECNI1' }]);
+    backend.seed('benefits_enrollments', [{ user_id: people.technician.id, program_id: PILOT }]);
+    backend.seed('benefits_point_rules', [
+      { program_id: PILOT, event_key: 'cliente_califica', label: 'Calificación realizada', points: 50 },
+      { program_id: PILOT, event_key: 'informe_cerrado', label: 'Informe cerrado', points: 30 },
+    ]);
+  });
+  const award = (person: Person, event: string, requestId: string) =>
+    who(person).rpc('benefits_award_service_event', { p_event_key: event, p_service_request_id: requestId });
+  const points = () => backend.rows('benefits_ledger').filter((row) => row.user_id === people.technician.id).reduce((sum, row) => sum + Number(row.points), 0);
+
+  it("gives nothing for a second account's six requests without a rating or a report: 12 calls, no points", async () => {
+    expect((await who('stranger').rpc('benefits_link_referral', { p_referral_code: 'PV-TECNI1', p_program_id: PILOT })).data).toMatchObject({ ok: true });
+    const answers: unknown[] = [];
+    for (let n = 0; n < 6; n++) {
+      const requestId = id(300 + n);
+      expect((await who('stranger').from('service_requests').insert({ id: requestId, title: `Pedido ${n}`, client_id: people.stranger.id })).error).toBeNull();
+      answers.push((await award('stranger', 'cliente_califica', requestId)).data, (await award('stranger', 'informe_cerrado', requestId)).data);
+    }
+    expect(answers).toEqual(Array.from({ length: 6 }, () => [{ awarded: false, reason: 'rating_missing' }, { awarded: false, reason: 'report_missing' }]).flat());
+    expect(points()).toBe(0);
+  });
+
+  it.each<[string, string, (requestId: string) => void]>([
+    ['cliente_califica', "the client's rating", (requestId) => backend.seed('ratings', [{ service_request_id: requestId, client_id: people.stranger.id, technician_id: people.colleague.id, rating: 5 }])],
+    ['informe_cerrado', "the request's report", (requestId) => backend.seed('technical_reports', [{ service_request_id: requestId, technician_id: people.colleague.id }])],
+  ])('gives "%s" once %s exists, once per request', async (event, _fact, makeFact) => {
+    backend.seed('benefits_referrals', [{ referrer_user_id: people.technician.id, referred_user_id: people.stranger.id, referral_program_id: PILOT }]);
+    const other = { id: id(310), title: 'Otro', client_id: people.stranger.id, technician_id: people.colleague.id, status: 'completed' };
+    backend.seed('service_requests', [other]);
+    // A fact of another request does not count.
+    makeFact(REQUEST.others);
+    expect((await award('stranger', event, other.id)).data).toMatchObject({ awarded: false });
+    makeFact(other.id);
+    expect((await award('stranger', event, other.id)).data).toMatchObject({ awarded: true });
+    expect((await award('colleague', event, other.id)).data).toEqual({ awarded: false, reason: 'duplicate' });
+    expect((await award('stranger', event, other.id)).data).toEqual({ awarded: false, reason: 'duplicate' });
+    expect(backend.rows('benefits_ledger').filter((row) => row.event_key === event)).toHaveLength(1);
+  });
+
+  it('activates a free plan once per account and plan: six calls give 30 days', async () => {
+    backend.seed('subscription_plans', [{ id: 'gratis', name: 'Gratis', price: '0', is_active: true }]);
+    const answers = [];
+    for (let n = 0; n < 6; n++) answers.push((await who('stranger').rpc('activate_free_subscription_plan', { p_plan_id: 'gratis' })).data);
+    expect(answers[0]).toMatchObject({ ok: true });
+    expect(answers.slice(1)).toEqual(Array.from({ length: 5 }, () => ({ ok: false, error: 'plan_already_used', message: 'Ya usaste este plan gratuito.' })));
+    const [membership] = backend.rows('subscriptions').filter((row) => row.user_id === people.stranger.id);
+    expect(Date.parse(String(membership.end_date)) - Date.now()).toBeLessThanOrEqual(30 * 86_400_000);
+    // Another account gets its own free plan.
+    expect((await who('client').rpc('activate_free_subscription_plan', { p_plan_id: 'gratis' })).data).toMatchObject({ ok: true });
+  });
+});
+
+describe('small leaks', () => {
+  it.each([
+    ['reputation_get_profile', { p_user_id: 'x', p_user_kind: 'technician' }],
+    ['reputation_get_profiles_batch', { p_user_ids: [], p_user_kind: 'technician' }],
+  ])('%s answers signed-in callers only', async (name, args) => {
+    const refused = await anon.rpc(name, { ...args, p_user_id: people.technician.id, p_user_ids: [people.technician.id] });
+    expect([refused.error?.code, refused.status]).toEqual(['42501', 401]);
+    const answered = await who('stranger').rpc(name, { ...args, p_user_id: people.technician.id, p_user_ids: [people.technician.id] });
+    expect(answered.error).toBeNull();
+  });
+
+  it('answers the duplicate check a few times a minute per account, then 429 until the minute passes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'hrtime', 'performance'] });
+    try {
+      const check = (person: Person) => who(person).rpc('check_profile_duplicate_data', { dni_param: 'dni-technician', phone_digits_param: '' });
+      for (let n = 0; n < DUPLICATE_CHECKS_PER_WINDOW; n++) expect((await check('stranger')).data).toEqual({ dni_taken: true, phone_taken: false });
+      const limited = await check('stranger');
+      expect([limited.status, limited.error?.code, limited.data]).toEqual([429, 'over_request_rate_limit', null]);
+      expect((await check('client')).error).toBeNull();
+      jest.setSystemTime(Date.now() + DUPLICATE_CHECK_WINDOW_MS);
+      expect((await check('stranger')).data).toEqual({ dni_taken: true, phone_taken: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the membership sweep tells an account about itself only', async () => {
+    backend.seed('subscriptions', [{ user_id: people.colleague.id, status: 'active', plan_type: 'basic', end_date: '2020-01-01T00:00:00.000Z' }]);
+    revokeMembership(backend, people.technician.id);
+    backend.seed('users', [{ ...stored('users', people.technician.id), can_provide_services: false }]);
+    expect((await who('client').rpc('quick_subscription_check')).data).toEqual({ technicians_checked: 0, recent_actions: 0, currently_blocked: 0 });
+    expect((await who('technician').rpc('quick_subscription_check')).data).toEqual({ technicians_checked: 1, recent_actions: 0, currently_blocked: 1 });
   });
 });
 

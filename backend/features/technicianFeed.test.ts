@@ -1,6 +1,7 @@
 import { createAppBackend } from '../app';
 import { DEMO_CLIENT, DEMO_PASSWORD, DEMO_TECHNICIAN, seedDemo } from '../seed/demo';
 import { clientFor, signedInClient } from '../testClient';
+import { grantMembership } from './membership';
 
 const backend = createAppBackend();
 
@@ -14,8 +15,8 @@ async function pool() {
   const rater = await signedInClient(backend, 'evaluador@example.com');
   backend.seed('users', [
     { id: client.id, email: 'cliente@example.com', name: 'Clara', phone: '1155550101' },
-    { id: first.id, email: 'tecnico1@example.com', role: 'technician' },
-    { id: second.id, email: 'tecnico2@example.com', role: 'technician' },
+    { id: first.id, email: 'tecnico1@example.com', role: 'technician', can_provide_services: true },
+    { id: second.id, email: 'tecnico2@example.com', role: 'technician', can_provide_services: true },
     { id: applicant.id, email: 'aspirante@example.com', role: 'technician' },
     { id: rater.id, email: 'evaluador@example.com', name: 'Rafael', role: 'technician' },
   ]);
@@ -25,6 +26,9 @@ async function pool() {
     { user_id: applicant.id, is_approved: false },
     { user_id: rater.id, is_approved: true },
   ]);
+  // Taking a job needs a membership the backend grants.
+  grantMembership(backend, first.id);
+  grantMembership(backend, second.id);
   const [open, done] = backend.seed('service_requests', [
     { title: 'Canilla', status: 'pending', client_id: client.id },
     { title: 'Enchufe', description: 'Cambio de toma', status: 'completed', client_id: client.id, technician_id: rater.id },

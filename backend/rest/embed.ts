@@ -5,7 +5,7 @@
  */
 import type { Caller, Row } from '../types';
 import type { Db } from '../db';
-import { clone } from '../db';
+import { clone, filterColumns, selectedColumns } from '../db';
 import { pgError } from '../http';
 import { foreignKeyName, type TableDef } from '../schema';
 import { checkFilterColumns, compareRows, matchesAll, missingColumn } from './match';
@@ -111,6 +111,8 @@ function readJsonPath(value: unknown, path: { key: string; asText: boolean }[]):
  * drops the row, as "!inner" does.
  */
 export function project(db: Db, caller: Caller, def: TableDef, row: Row, select: SelectItem[], embedded: Embedded, path = ''): Row | null {
+  // A column the caller may not read of this row refuses the whole read, embedded or not.
+  if (db.guardsColumns(def.name)) db.checkColumns(caller, def.name, [row], selectedColumns(def, select));
   const out: Row = {};
   for (const item of select) {
     if (item.kind === 'star') {
@@ -128,8 +130,12 @@ export function project(db: Db, caller: Caller, def: TableDef, row: Row, select:
           : db
               .rowsOf(rel.target.name)
               .filter((candidate) => candidate[rel.remoteColumn] === localValue && db.allowed(caller, rel.target.name, 'select', candidate));
+      if (extra && db.guardsColumns(rel.target.name)) db.checkColumns(caller, rel.target.name, related, extra.filters.flatMap(filterColumns));
       if (extra) related = related.filter((candidate) => matchesAll(rel.target, candidate, extra.filters));
-      if (extra?.order.length) related = [...related].sort(compareRows(rel.target, extra.order));
+      if (extra?.order.length) {
+        if (db.guardsColumns(rel.target.name)) db.checkColumns(caller, rel.target.name, related, extra.order.map((term) => term.column));
+        related = [...related].sort(compareRows(rel.target, extra.order));
+      }
       if (extra && (extra.offset || extra.limit !== null)) related = related.slice(extra.offset, extra.limit === null ? undefined : extra.offset + extra.limit);
       const shaped = related
         .map((candidate) => project(db, caller, rel.target, candidate, item.select, embedded, `${key}.`))

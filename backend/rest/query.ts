@@ -1,6 +1,6 @@
 /** The table endpoints of /rest/v1: reads, inserts, upserts, updates and deletes. */
 import type { Caller, Row } from '../types';
-import { clone, type Db, type PendingChange } from '../db';
+import { clone, filterColumns, type Db, type PendingChange } from '../db';
 import { empty, json, pgError, readJson } from '../http';
 import { SERVER_MAX_ROWS, type TableDef } from '../schema';
 import { checkSelect, project } from './embed';
@@ -78,8 +78,14 @@ function respondRows(request: Request, status: number, rows: Row[], contentRange
 function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: ParsedQuery): Response {
   const prefer = parsePrefer(request.headers.get('prefer'));
   const asked = { filters: parsed.filters, select: parsed.select, order: parsed.order };
-  let rows = db.rowsOf(def.name).filter((row) => db.allowed(caller, def.name, 'select', row, asked) && matchesAll(def, row, parsed.filters));
-  if (parsed.order.length) rows = [...rows].sort(compareRows(def, parsed.order));
+  const visible = db.rowsOf(def.name).filter((row) => db.allowed(caller, def.name, 'select', row, asked));
+  // Filtering by a column is reading it: over every row the caller may see, not only the matches.
+  db.checkColumns(caller, def.name, visible, parsed.filters.flatMap(filterColumns), asked);
+  let rows = visible.filter((row) => matchesAll(def, row, parsed.filters));
+  if (parsed.order.length) {
+    db.checkColumns(caller, def.name, rows, parsed.order.map((term) => term.column), asked);
+    rows = [...rows].sort(compareRows(def, parsed.order));
+  }
   const shaped = shape(db, caller, def, rows, parsed);
   const total = shaped.length;
   let from = parsed.offset;

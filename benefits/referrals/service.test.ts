@@ -206,6 +206,9 @@ describe('awards', () => {
     await linkBenefitsReferral('PV-TECH1');
     flashControl.reset();
     testBackend.seed('service_requests', [{ id: REQUEST, client_id: me, technician_id: TECH, status: 'completed' }]);
+    // What the awards reward: the technician's report and the client's rating of the request.
+    testBackend.seed('technical_reports', [{ service_request_id: REQUEST, technician_id: TECH }]);
+    testBackend.seed('ratings', [{ service_request_id: REQUEST, client_id: me, technician_id: TECH, rating: 5 }]);
     return me;
   }
 
@@ -238,6 +241,7 @@ describe('awards', () => {
     await linkBenefitsReferral('PV-TECH1', 'rec', 'PV-CLIE1');
     flashControl.reset();
     testBackend.seed('service_requests', [{ id: REQUEST, client_id: me, technician_id: TECH }]);
+    testBackend.seed('ratings', [{ service_request_id: REQUEST, client_id: me, technician_id: TECH, rating: 5 }]);
     await expect(awardClientRecommendationEvent('recomendado_califica', REQUEST)).resolves.toMatchObject({ awarded: true, points: 7 });
     await expect(awardClientRecommendationEvent('recomendado_informe', REQUEST)).resolves.toEqual({ awarded: false, reason: 'no_rule' });
     expect(flashes()).toEqual([{ title: 'Mi Sendaro', description: '+7 · Recomendado califica', kind: 'success', duration: 4000 }]);
