@@ -1,4 +1,5 @@
 import { Slot } from 'expo-router';
+import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -126,6 +127,27 @@ it('the hidden gesture: a hold of 3 s arms it, five taps within 10 s open the cr
     for (let tap = 0; tap < 5; tap += 1) await fireEvent.press(title);
     expect(screen.getByText('🚀 PLAVIO APP')).toBeTruthy();
     expect(screen.queryByText(/^Toques:/)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('the hidden gesture: the release that ends the 3 s hold is no tap, so four taps after arming open nothing', async () => {
+  const client = await signedIn({});
+  await client.signIn();
+  await openProfile();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    // Through the pressable's own press handling, as a finger on a device: press in, hold, release.
+    const user = userEvent.setup({ advanceTimers: (ms) => act(async () => void jest.advanceTimersByTime(ms)) });
+    const title = screen.getByTestId('profile-title');
+    await user.longPress(title, { duration: 3_000 });
+    expect(screen.getByText('Toques: 0/5')).toBeTruthy();
+    for (let tap = 0; tap < 4; tap += 1) await user.press(title);
+    expect(screen.getByText('Toques: 4/5')).toBeTruthy();
+    expect(screen.queryByText('🚀 PLAVIO APP')).toBeNull();
+    await user.press(title);
+    expect(screen.getByText('🚀 PLAVIO APP')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

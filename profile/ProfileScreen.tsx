@@ -69,6 +69,9 @@ function EntryCard({ icon, title, subtitle, onPress, testID }: { icon: IconName;
   );
 }
 
+/** The hold itself arms the gesture (through press-in and press-out); its end is no tap. */
+const ignoreHold = (): void => undefined;
+
 export function ProfileScreen() {
   const router = useRouter();
   const profile = useProfileScreen();
@@ -95,6 +98,8 @@ export function ProfileScreen() {
           <Pressable
             onPressIn={profile.handleLongPressStart}
             onPressOut={profile.handleLongPressEnd}
+            // A long-press handler is what keeps the release of a hold from counting as a tap.
+            onLongPress={ignoreHold}
             onPress={profile.handleTitleTap}
             accessibilityRole="header"
             accessibilityLabel="Mi Perfil"
