@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { processColor, Text } from 'react-native';
 
 import { grantMembership } from '@/backend/features/membership';
 import { supabase } from '@/lib/supabase';
@@ -10,7 +10,10 @@ import { linksControl } from '@/platform/links/fake';
 import { screenCaptureControl } from '@/platform/screenCapture/fake';
 import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TestProviders } from '@/test-utils';
 
+import { Gradients } from '@/theme';
+
 import { ProfileScreen } from './ProfileScreen';
+import { initialsOf } from './rules';
 
 function Layout() {
   return (
@@ -151,6 +154,29 @@ it('the hidden gesture: the release that ends the 3 s hold is no tap, so four ta
   } finally {
     jest.useRealTimers();
   }
+});
+
+const processedGradient = () => Gradients.header.colors.map((color) => processColor(color));
+
+it('the header band is drawn in the header gradient above the cards, which scroll alone; the avatar has initials beneath its picture', async () => {
+  const client = await signedIn({});
+  await client.signIn();
+  await openProfile();
+  const header = screen.getByTestId('profile-header');
+  expect(header.props.colors).toEqual(processedGradient());
+  expect(within(screen.getByTestId('profile-cards')).queryByTestId('profile-header')).toBeNull();
+  expect(within(screen.getByTestId('profile-cards')).getByTestId('profile-reputation-card')).toBeTruthy();
+  // Without a picture the default link is asked for; offline it never loads, and the initials stay.
+  expect(within(screen.getByTestId('profile-avatar')).getByText('AG')).toBeTruthy();
+});
+
+it.each([
+  ['Ana Gómez', 'AG'],
+  ['  élida   de la Torre ', 'ÉD'],
+  ['Ñandú', 'Ñ'],
+  ['', 'U'],
+])('initials of %j are %j', (name, initials) => {
+  expect(initialsOf(name)).toBe(initials);
 });
 
 it('signing out asks first, then lands on the login signed out', async () => {
