@@ -53,10 +53,19 @@ async function pixelsOf(page: Page, png: Buffer, points: { x: number; y: number 
  * Screenshots the track and checks each dot: the pixel at its centre is not the colour of the
  * line that runs through it, and points on the line's height inside the dot have the dot's colour.
  */
+/** The station names cut with an ellipsis (the off-screen copies used for measuring aside). */
+const cutNames = (track: Locator) =>
+  track.evaluate((element) =>
+    Array.from(element.querySelectorAll('div'))
+      .filter((node) => node.childElementCount === 0 && node.textContent && !node.closest('[aria-hidden="true"]'))
+      .filter((node) => node.scrollWidth > node.clientWidth + 0.5)
+      .map((node) => node.textContent),
+  );
+
 async function expectDotsAboveLine(page: Page, track: Locator, file: string, dots: { name: string; at: Locator; dot: string; line: string }[]) {
   await expect(track).toBeVisible();
-  // Let the names settle to their fitted size before the picture.
-  await page.waitForTimeout(300);
+  // Every name is shown whole, which also means the names have settled before the picture.
+  await expect.poll(() => cutNames(track)).toEqual([]);
   const png = await track.screenshot({ path: file });
   const origin = await track.boundingBox();
   if (!origin) throw new Error('sin recuadro');
@@ -110,25 +119,17 @@ test('both level tracks draw their connectors beneath every dot, and "Multiplica
   await page.goto('/profile/reputation');
   const reputation = page.getByTestId('reputation-track');
   // "Inicial" is current and reached: the neutral connector to "Confiable" used to cross its right half.
-  await expectDotsAboveLine(page, reputation, '/work/wt/h8-track-reputation.png', [
+  await expectDotsAboveLine(page, reputation, test.info().outputPath('track-reputation.png'), [
     { name: 'Inicial', at: reputation.getByTestId('reputation-dot-0'), dot: '#64748B', line: '#E2E8F0' },
   ]);
 
   await page.goto('/profile/benefits-center');
   const benefits = page.getByTestId('benefits-progress-track');
   // 1200 points: "Impulsor" is current, the line from "Miembro" to "Conector" is in its blue.
-  await expectDotsAboveLine(page, benefits, '/work/wt/h8-track-benefits.png', [
+  await expectDotsAboveLine(page, benefits, test.info().outputPath('track-benefits.png'), [
     { name: 'Miembro', at: benefits.locator('[data-testid^="benefits-dot-"]').nth(0), dot: '#9CA3AF', line: '#3B82F6' },
     { name: 'Conector', at: benefits.locator('[data-testid^="benefits-dot-"]').nth(1), dot: '#6366F1', line: '#E5E7EB' },
   ]);
 
-  // Every name is shown whole: none is cut with an ellipsis.
-  const cut = await benefits.evaluate((element) =>
-    Array.from(element.querySelectorAll('div[dir], div'))
-      .filter((node) => node.childElementCount === 0 && node.textContent && !node.closest('[aria-hidden="true"]'))
-      .filter((node) => (node as HTMLElement).scrollWidth > (node as HTMLElement).clientWidth + 0.5)
-      .map((node) => node.textContent),
-  );
-  expect(cut).toEqual([]);
   await expect(benefits.getByText('Multiplicador', { exact: true }).last()).toBeVisible();
 });
