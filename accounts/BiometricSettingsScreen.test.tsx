@@ -1,6 +1,6 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useBiometricAuth, type BiometricAuthContextValue } from '@/core/biometrics';
 import { currentAlert } from '@/platform/alert/fake';
@@ -79,6 +79,14 @@ describe('device state', () => {
     expect(screen.getByText(LAST_HOW_LINE).props.children.join('')).toBe('• En futuros inicios de sesión, solo necesitarás tu huella dactilar');
     expect(screen.getByLabelText('Usar Huella dactilar').props.value).toBe(false);
     expect(screen.getByLabelText('Usar patrón del sistema').props.value).toBe(true);
+  });
+
+  it('writes the section headings as they are, not upper-cased by a style', async () => {
+    biometricsControl.set(FINGERPRINT_AND_FACE);
+    await open();
+    for (const heading of ['Estado del dispositivo', 'Configuración', '¿Cómo funciona?']) {
+      expect(StyleSheet.flatten(screen.getByText(heading).props.style).textTransform).toBeUndefined();
+    }
   });
 
   it('shows the device as unavailable when the check fails', async () => {

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   infoTitle: { fontSize: Typography.size.base, fontWeight: Typography.weight.bold, color: Colors.text.primary },
   infoText: { marginTop: Spacing.xs, fontSize: Typography.size.md, color: Colors.text.muted, lineHeight: 20 },
   section: { marginBottom: Spacing.lg },
-  sectionTitle: { ...Typography.preset.sectionLabel, marginBottom: Spacing.sm, textTransform: 'uppercase' },
+  sectionTitle: { ...Typography.preset.sectionLabel, marginBottom: Spacing.sm },
   card: { backgroundColor: Colors.background.card, borderRadius: Radius.card, padding: Spacing.base },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
   rowText: { flex: 1, marginHorizontal: Spacing.md },

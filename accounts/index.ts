@@ -6,4 +6,4 @@ export { ResetPasswordScreen } from './ResetPasswordScreen';
 export { BiometricSettingsScreen } from './BiometricSettingsScreen';
 export { formatRecoverEmailError, getPasswordResetRedirectTo, mapAuthErrorMessage, PASSWORD_RESET_REDIRECT } from './authMessages';
 export { SECURE_STORE_KEYS } from './credentials';
-export { type LegalContent, type LegalContentType } from './legal';
+export { readActiveLegalContent, type LegalContent, type LegalContentType } from './legal';

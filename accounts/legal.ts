@@ -1,6 +1,6 @@
 /** Legal documents (`legal_content`) as the account screens read and open them. */
 import { createLogger } from '@/lib/log';
-import { readAllPages, supabase } from '@/lib/supabase';
+import { isMissingColumnError, readAllPages, supabase } from '@/lib/supabase';
 import { isWebLink, webLinkFromStored } from '@/lib/webLinks';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
@@ -17,7 +17,6 @@ export type LegalContentType =
   | 'data_modification_request';
 
 export interface LegalContent {
-  id?: string;
   content_type: LegalContentType | string;
   title: string | null;
   content_text: string | null;
@@ -27,12 +26,26 @@ export interface LegalContent {
   is_active: boolean | null;
 }
 
+const activeLegalPage = (tieBreak: boolean) => (from: number, to: number) => {
+  const query = supabase.from('legal_content').select('*').eq('is_active', true).order('content_type', { ascending: true });
+  return (tieBreak ? query.order('title', { ascending: true }).order('version', { ascending: true }) : query).range(from, to);
+};
+
+/**
+ * Every active row, read to its end, by type and then title and version so pages neither repeat
+ * nor skip rows of one type. The table has no key of its own; a table without `version` (42703)
+ * is read by type alone rather than counting as empty.
+ */
+export async function readActiveLegalContent(): Promise<{ data: LegalContent[]; error: unknown }> {
+  let result = await readAllPages(activeLegalPage(true));
+  if (isMissingColumnError(result.error)) result = await readAllPages(activeLegalPage(false));
+  return { data: (result.data ?? []) as LegalContent[], error: result.error };
+}
+
 /** All active rows, ordered by type. A failure is logged and reads as no rows. */
 export async function fetchActiveLegalContent(): Promise<LegalContent[]> {
   try {
-    const { data, error } = await readAllPages((from, to) =>
-      supabase.from('legal_content').select('*').eq('is_active', true).order('content_type', { ascending: true }).order('id', { ascending: true }).range(from, to),
-    );
+    const { data, error } = await readActiveLegalContent();
     if (error) throw error;
     return (data ?? []) as LegalContent[];
   } catch (error) {

@@ -251,9 +251,10 @@ export const baseTables: TableDef[] = [
   },
   {
     name: 'legal_content',
-    primaryKey: ['id'],
+    // Only the columns the hosted table is known to have, so a read that names another fails here
+    // too. It has no key of its own: a row is its values.
+    primaryKey: ['content_type', 'title', 'content_text', 'external_url', 'file_name', 'version', 'is_active'],
     columns: {
-      id: c.id(),
       content_type: c.text(),
       title: c.text(),
       content_text: c.text(),
@@ -261,8 +262,6 @@ export const baseTables: TableDef[] = [
       file_name: c.text(),
       version: c.text(),
       is_active: c.bool(true),
-      created_at: c.createdAt(),
-      updated_at: c.ts(),
     },
   },
 ];

@@ -76,7 +76,7 @@ describe('what the client library reports, classified', () => {
     ['a table an older backend lacks', () => testBackend.markTableLegacyMissing('technician_ratings'), () => supabase.from('technician_ratings').select('*'), 'missing_feature'],
     ['a procedure this backend lacks', () => undefined, () => supabase.rpc('no_such_procedure'), 'missing_feature'],
     ['a single row that is not there', () => undefined, () => supabase.from('legal_content').select('*').eq('content_type', 'nada').single(), 'not_found'],
-    ['a write the row rules forbid', () => undefined, () => supabase.from('legal_content').insert({ content_type: 'privacy_policy', title: 'x' }), 'refused'],
+    ['a write the row rules forbid', () => undefined, () => supabase.from('subscription_plans').insert({ id: 'gratis', name: 'Gratis', price: '0' }), 'refused'],
     [
       'a second saved address with the same name',
       async () => {

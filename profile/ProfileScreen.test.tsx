@@ -1,6 +1,7 @@
 import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { userEvent } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { processColor, Text } from 'react-native';
 
 import { grantMembership } from '@/backend/features/membership';
 import { supabase } from '@/lib/supabase';
@@ -9,7 +10,10 @@ import { linksControl } from '@/platform/links/fake';
 import { screenCaptureControl } from '@/platform/screenCapture/fake';
 import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TestProviders } from '@/test-utils';
 
+import { Gradients } from '@/theme';
+
 import { ProfileScreen } from './ProfileScreen';
+import { initialsOf } from './rules';
 
 function Layout() {
   return (
@@ -129,6 +133,50 @@ it('the hidden gesture: a hold of 3 s arms it, five taps within 10 s open the cr
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('the hidden gesture: the release that ends the 3 s hold is no tap, so four taps after arming open nothing', async () => {
+  const client = await signedIn({});
+  await client.signIn();
+  await openProfile();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    // Through the pressable's own press handling, as a finger on a device: press in, hold, release.
+    const user = userEvent.setup({ advanceTimers: (ms) => act(async () => void jest.advanceTimersByTime(ms)) });
+    const title = screen.getByTestId('profile-title');
+    await user.longPress(title, { duration: 3_000 });
+    expect(screen.getByText('Toques: 0/5')).toBeTruthy();
+    for (let tap = 0; tap < 4; tap += 1) await user.press(title);
+    expect(screen.getByText('Toques: 4/5')).toBeTruthy();
+    expect(screen.queryByText('🚀 PLAVIO APP')).toBeNull();
+    await user.press(title);
+    expect(screen.getByText('🚀 PLAVIO APP')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+const processedGradient = () => Gradients.header.colors.map((color) => processColor(color));
+
+it('the header band is drawn in the header gradient above the cards, which scroll alone; the avatar has initials beneath its picture', async () => {
+  const client = await signedIn({});
+  await client.signIn();
+  await openProfile();
+  const header = screen.getByTestId('profile-header');
+  expect(header.props.colors).toEqual(processedGradient());
+  expect(within(screen.getByTestId('profile-cards')).queryByTestId('profile-header')).toBeNull();
+  expect(within(screen.getByTestId('profile-cards')).getByTestId('profile-reputation-card')).toBeTruthy();
+  // Without a picture the default link is asked for; offline it never loads, and the initials stay.
+  expect(within(screen.getByTestId('profile-avatar')).getByText('AG')).toBeTruthy();
+});
+
+it.each([
+  ['Ana Gómez', 'AG'],
+  ['  élida   de la Torre ', 'ÉD'],
+  ['Ñandú', 'Ñ'],
+  ['', 'U'],
+])('initials of %j are %j', (name, initials) => {
+  expect(initialsOf(name)).toBe(initials);
 });
 
 it('signing out asks first, then lands on the login signed out', async () => {

@@ -8,11 +8,11 @@ import { getAppVersionLabel } from '@/core/appVersion/AppVersionLabel';
 import { TechnicianRegistrationBanner } from '@/membership';
 import { animateNextLayout } from '@/platform/layoutAnimation';
 import { REPUTATION_ENABLED, ReputationCopy } from '@/reputation';
-import { Colors, Gradients, Radius, Spacing, Typography } from '@/theme';
-import { Icon, type IconName } from '@/ui';
+import { Colors, Radius, Spacing, Typography } from '@/theme';
+import { HeaderBand, Icon, type IconName } from '@/ui';
 
 import { DeveloperModal } from './DeveloperModal';
-import { addressLine, memberSince, membershipLine, roleBadge, showsMembershipCard, showsTutorialsRow } from './rules';
+import { addressLine, initialsOf, memberSince, membershipLine, roleBadge, showsMembershipCard, showsTutorialsRow } from './rules';
 import { PROFILE_SETTINGS } from './settings';
 import { TutorialsModal } from './TutorialsModal';
 import { useProfileScreen } from './useProfileScreen';
@@ -69,6 +69,9 @@ function EntryCard({ icon, title, subtitle, onPress, testID }: { icon: IconName;
   );
 }
 
+/** The hold itself arms the gesture (through press-in and press-out); its end is no tap. */
+const ignoreHold = (): void => undefined;
+
 export function ProfileScreen() {
   const router = useRouter();
   const profile = useProfileScreen();
@@ -89,53 +92,60 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen} testID="profile-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text style={styles.kicker}>PERFIL</Text>
+      <HeaderBand style={styles.header} testID="profile-header">
+        <Text style={styles.kicker}>PERFIL</Text>
+        <Pressable
+          onPressIn={profile.handleLongPressStart}
+          onPressOut={profile.handleLongPressEnd}
+          // A long-press handler is what keeps the release of a hold from counting as a tap.
+          onLongPress={ignoreHold}
+          onPress={profile.handleTitleTap}
+          accessibilityRole="header"
+          accessibilityLabel="Mi Perfil"
+          testID="profile-title"
+        >
+          <Text style={styles.title}>Mi Perfil</Text>
+        </Pressable>
+        {profile.secretStep === 1 ? <Text style={styles.hint}>{`Toques: ${profile.tapCount}/5`}</Text> : null}
+        <View style={styles.identityRow}>
           <Pressable
-            onPressIn={profile.handleLongPressStart}
-            onPressOut={profile.handleLongPressEnd}
-            onPress={profile.handleTitleTap}
-            accessibilityRole="header"
-            accessibilityLabel="Mi Perfil"
-            testID="profile-title"
+            style={styles.identity}
+            onPress={() => {
+              animateNextLayout();
+              setExpanded((open) => !open);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={expanded ? 'Ocultar detalles del perfil' : 'Mostrar detalles del perfil'}
+            accessibilityState={{ expanded }}
           >
-            <Text style={styles.title}>Mi Perfil</Text>
-          </Pressable>
-          {profile.secretStep === 1 ? <Text style={styles.hint}>{`Toques: ${profile.tapCount}/5`}</Text> : null}
-          <View style={styles.identityRow}>
-            <Pressable
-              style={styles.identity}
-              onPress={() => {
-                animateNextLayout();
-                setExpanded((open) => !open);
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={expanded ? 'Ocultar detalles del perfil' : 'Mostrar detalles del perfil'}
-              accessibilityState={{ expanded }}
-            >
-              <Image source={{ uri: user.profile_photo || PROFILE_SETTINGS.defaultAvatarUrl }} style={styles.avatar} accessibilityLabel="Foto de perfil" />
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.white} />
-            </Pressable>
-            <Pressable style={styles.pencil} onPress={openEditor} accessibilityRole="button" accessibilityLabel="Editar perfil" testID="profile-edit-button">
-              <Icon name="edit" size={18} color={Colors.white} />
-            </Pressable>
-          </View>
-          {expanded ? (
-            <View style={styles.details}>
-              <View style={styles.badge}>
-                <Icon name={badge.icon} size={16} color={badge.color} />
-                <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
-              </View>
-              <Text style={styles.detailText}>{badge.description}</Text>
-              <Text style={styles.detailText}>{memberSince(user.created_at)}</Text>
+            {/* The initials lie under the picture: they show until it loads, and when it cannot (offline). */}
+            <View style={styles.avatar} accessibilityLabel="Foto de perfil" testID="profile-avatar">
+              <Text style={styles.initials}>{initialsOf(name)}</Text>
+              <Image source={{ uri: user.profile_photo || PROFILE_SETTINGS.defaultAvatarUrl }} style={styles.avatarPicture} />
             </View>
-          ) : null}
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.white} />
+          </Pressable>
+          <Pressable style={styles.pencil} onPress={openEditor} accessibilityRole="button" accessibilityLabel="Editar perfil" testID="profile-edit-button">
+            <Icon name="edit" size={18} color={Colors.white} />
+          </Pressable>
         </View>
+        {expanded ? (
+          <View style={styles.details}>
+            <View style={styles.badge}>
+              <Icon name={badge.icon} size={16} color={badge.color} />
+              <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+            </View>
+            <Text style={styles.detailText}>{badge.description}</Text>
+            <Text style={styles.detailText}>{memberSince(user.created_at)}</Text>
+          </View>
+        ) : null}
+      </HeaderBand>
 
+      {/* Only the cards scroll; the band stays where it is. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="profile-cards">
         <View style={styles.body}>
           <TechnicianRegistrationBanner title="¿Sos técnico?" subtitle="¿Querés prestar servicios y obtener trabajos? Toca aquí" />
 
@@ -232,8 +242,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.xl },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background.screen },
   loadingText: { fontSize: Typography.size.base, color: Colors.text.secondary },
+  scroll: { flex: 1 },
   header: {
-    backgroundColor: Gradients.header.colors[0],
     paddingTop: Spacing.xl * 2,
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.lg,
@@ -245,7 +255,9 @@ const styles = StyleSheet.create({
   hint: { color: Colors.white, fontSize: Typography.size.sm },
   identityRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.md },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.background.card },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.background.card, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarPicture: { position: 'absolute', top: 0, left: 0, width: 48, height: 48, borderRadius: 24 },
+  initials: { color: Colors.brand.primary, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
   name: { flexShrink: 1, color: Colors.white, fontSize: 18, fontWeight: '600' },
   pencil: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Colors.white },
   details: { marginTop: Spacing.md, gap: Spacing.xs },

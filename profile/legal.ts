@@ -1,15 +1,12 @@
-import type { LegalContent } from '@/accounts';
-import { readAllPages, supabase } from '@/lib/supabase';
+import { readActiveLegalContent, type LegalContent } from '@/accounts';
 import { failure, ok, type Result } from '@/lib/result';
 
 /** Every active legal document, by type; a failure is reported so the caller keeps what it showed. */
 export async function loadActiveLegalContent(): Promise<Result<LegalContent[]>> {
   try {
-    const { data, error } = await readAllPages((from, to) =>
-      supabase.from('legal_content').select('*').eq('is_active', true).order('content_type', { ascending: true }).order('id', { ascending: true }).range(from, to),
-    );
+    const { data, error } = await readActiveLegalContent();
     if (error) return failure(error);
-    return ok((data ?? []) as LegalContent[]);
+    return ok(data);
   } catch (error) {
     return failure(error);
   }

@@ -76,3 +76,14 @@ export function memberSince(createdAt: string | null | undefined): string {
   const date = createdAt ? new Date(createdAt) : null;
   return date && !Number.isNaN(date.getTime()) ? `Miembro desde ${date.getFullYear()}` : 'Miembro desde';
 }
+
+/** Up to two capitals from the name, drawn where the avatar picture cannot be loaded (offline, no picture). */
+export function initialsOf(name: string): string {
+  const letters = name
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => (Array.from(word)[0] ?? '').toLocaleUpperCase('es-AR'));
+  return letters.join('') || 'U';
+}

@@ -7,3 +7,5 @@ export { InfoBadge, type BadgeTone } from './InfoBadge';
 export { Screen, type ScreenProps, type ScreenScrollRef } from './Screen';
 export { Sheet } from './Sheet';
 export { ProfileStackHeader, useProfileStackHeader, type ProfileStackHeaderOptions, type ProfileStackHeaderProps } from './ProfileStackHeader';
+export { LevelTrack, type LevelTrackLook, type LevelTrackProps, type LevelTrackStation } from './LevelTrack';
+export { HeaderBand, type HeaderBandProps } from './HeaderBand';

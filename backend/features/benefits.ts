@@ -19,9 +19,9 @@ const fk = (column: string, table: string, refColumn = 'id') => ({ column, refer
 export const benefitsTables: TableDef[] = [
   {
     name: 'benefits_referrals',
-    primaryKey: ['id'],
+    // Only the columns the hosted table is known to have: a read that names another fails here too.
+    primaryKey: ['referred_user_id'],
     columns: {
-      id: c.id(),
       referrer_user_id: c.uuid(),
       referred_user_id: c.uuid(),
       referral_program_id: { type: 'text', default: () => PILOT },
@@ -84,9 +84,9 @@ export const benefitsTables: TableDef[] = [
   },
   {
     name: 'benefits_client_recommendations',
-    primaryKey: ['id'],
+    // The app's columns and the technician the recommendation names, which only the backend reads.
+    primaryKey: ['client_user_id', 'referred_user_id'],
     columns: {
-      id: c.id(),
       client_user_id: c.uuid(),
       referred_user_id: c.uuid(),
       technician_user_id: c.uuid(),

@@ -31,7 +31,8 @@ export function seedDemo(backend: LocalBackend): void {
       role: 'technician',
       is_client: false,
       is_technician: true,
-      can_request_services: false,
+      // A technician may also ask for services as a client; the demo shows both tabs working.
+      can_request_services: true,
       can_provide_services: true,
       subscription_status: 'active',
       subscription_plan: 'basic',
@@ -55,6 +56,42 @@ export function seedDemo(backend: LocalBackend): void {
     { ...base, id: 'd0000000-0000-4000-8000-000000000003', title: 'Cambio de cuerito', description: 'La canilla del baño gotea', priority: 'low', status: 'completed', category_id: 'plomeria', technician_id: DEMO_TECHNICIAN.id, has_rated: false, created_at: daysAgo(7) },
     { ...base, id: 'd0000000-0000-4000-8000-000000000004', title: 'Revisión de calefón', description: 'No enciende el piloto', priority: 'medium', status: 'cancelled', category_id: 'gas', created_at: daysAgo(14) },
   ]);
+  // Earlier jobs the client rated: their average is the 4.8 of the technician's profile, so the
+  // "Técnico" summary and "Mi Reputación" tell the same rating.
+  const earlier = [
+    ['Cambio de disyuntor', 'electricidad', 5, 'Muy prolijo y puntual'],
+    ['Destapación de cañería', 'plomeria', 5, 'Resolvió rápido'],
+    ['Cambio de cerradura', 'cerrajeria', 5, 'Excelente atención'],
+    ['Reparación de mochila del inodoro', 'plomeria', 5, null],
+    ['Instalación de lámpara', 'electricidad', 4, 'Buen trabajo, llegó un poco tarde'],
+  ] as const;
+  backend.seed(
+    'service_requests',
+    earlier.map(([title, category_id], index) => ({
+      ...base,
+      id: `d0000000-0000-4000-8000-0000000001${String(index).padStart(2, '0')}`,
+      title,
+      description: title,
+      priority: 'medium',
+      status: 'completed',
+      category_id,
+      technician_id: DEMO_TECHNICIAN.id,
+      has_rated: true,
+      created_at: daysAgo(20 + index * 7),
+    })),
+  );
+  backend.seed(
+    'ratings',
+    earlier.map(([, , rating, comment], index) => ({
+      id: `f0000000-0000-4000-8000-0000000001${String(index).padStart(2, '0')}`,
+      service_request_id: `d0000000-0000-4000-8000-0000000001${String(index).padStart(2, '0')}`,
+      client_id: DEMO_CLIENT.id,
+      technician_id: DEMO_TECHNICIAN.id,
+      rating,
+      comment,
+      created_at: daysAgo(19 + index * 7),
+    })),
+  );
   backend.seed('technical_reports', [
     {
       id: 'e0000000-0000-4000-8000-000000000001',

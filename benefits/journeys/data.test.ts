@@ -107,6 +107,34 @@ describe('journeys of several programmes', () => {
   });
 });
 
+describe('tables with only their documented columns', () => {
+  it('reads invitees of both lists from tables without an id column, each page in a stable order', async () => {
+    const users = seedInvitees(8);
+    // Two invitees recorded at the same moment are told apart by their id, not by a row id.
+    const same = '2026-03-01T00:00:00.000Z';
+    testBackend.seed('benefits_referrals', [users[0], users[4]].map((user) => ({ referrer_user_id: me, referred_user_id: user.id, referral_program_id: 'incorporar-clientes', created_at: same })));
+    testBackend.clearLog();
+    const journeys = await loadJourneysForPrograms(me, rulesFor(PROGRAMS));
+    expect(journeys['incorporar-clientes'].invitees.map((i) => i.userId)).toEqual([users[0].id, users[4].id]);
+    expect(journeys['recomendar-tecnico'].invitees.map((i) => i.userId)).toEqual([users[6].id, users[2].id]);
+    for (const table of ['benefits_referrals', 'benefits_client_recommendations']) {
+      const read = testBackend.requests.find((request) => request.path === `/rest/v1/${table}`)!;
+      expect(new URLSearchParams(read.query).get('order')).toBe('created_at.desc,referred_user_id.asc');
+      expect(new URLSearchParams(read.query).get('select')).not.toMatch(/(^|,)id(,|$)/);
+    }
+  });
+
+  it('a table that lacks the tie-break column is read newest first instead of counting as empty', async () => {
+    const users = seedInvitees(8);
+    const missing = { status: 400, body: { code: '42703', message: 'column benefits_referrals.referred_user_id does not exist' } };
+    testBackend.failNext('/rest/v1/benefits_referrals', missing);
+    testBackend.failNext('/rest/v1/benefits_client_recommendations', missing);
+    const journeys = await loadJourneysForPrograms(me, rulesFor(PROGRAMS));
+    expect(journeys['incorporar-clientes'].invitees.map((i) => i.userId)).toEqual([users[4].id, users[0].id]);
+    expect(journeys['recomendar-tecnico'].invitees.map((i) => i.userId)).toEqual([users[6].id, users[2].id]);
+  });
+});
+
 describe('one programme', () => {
   it('logs a failed ledger read and keeps the registration milestone', async () => {
     seedInvitees(4);

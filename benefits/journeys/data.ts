@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { BENEFITS_RECOMMEND_TECHNICIAN_PROGRAM_ID } from '@/benefits/program';
 import { createLogger } from '@/lib/log';
 import { field, parseRows } from '@/lib/rows';
-import { chunk, errorMessage, readAllPages, supabase } from '@/lib/supabase';
+import { chunk, errorMessage, isMissingColumnError, readAllPages, supabase } from '@/lib/supabase';
 
 import { composeJourney, type BenefitsJourney, type Contact, type JourneyLedgerRow, type JourneyRule, type RawInvitee } from './rules';
 
@@ -48,13 +48,22 @@ interface InviteeList {
   error: unknown;
 }
 
-async function readInviteeList(
-  base: string,
-  page: (select: string) => (from: number, to: number) => PromiseLike<{ data: readonly unknown[] | null; error: unknown }>,
-): Promise<InviteeList> {
-  const embedded = await readAllPages(page(`${base}${EMBED}`));
+type InviteePage = (select: string, tieBreak: boolean) => (from: number, to: number) => PromiseLike<{ data: readonly unknown[] | null; error: unknown }>;
+
+/**
+ * One invitee list, newest first. Pages are ordered by `created_at` and then by the row's key
+ * columns, so rows with the same time neither repeat nor go missing between pages. A table that
+ * lacks a tie-break column (42703) is read in the plain newest-first order instead of counting as
+ * empty; a missing relationship for the names, without the embed.
+ */
+async function readInviteeList(base: string, page: InviteePage): Promise<InviteeList> {
+  const read = async (select: string) => {
+    const ordered = await readAllPages(page(select, true));
+    return isMissingColumnError(ordered.error) ? readAllPages(page(select, false)) : ordered;
+  };
+  const embedded = await read(`${base}${EMBED}`);
   if (!isMissingRelationship(embedded.error)) return { rows: parseRows(inviteeRow, embedded.data ?? []), withContacts: !embedded.error, error: embedded.error };
-  const plain = await readAllPages(page(base));
+  const plain = await read(base);
   return { rows: parseRows(inviteeRow, plain.data ?? []), withContacts: false, error: plain.error };
 }
 
@@ -91,27 +100,26 @@ async function readJourneys(inviterId: string, rulesByProgram: Record<string, re
   const [referrals, recommendations, ledger] = await Promise.all([
     referralPrograms.length === 0
       ? none
-      : readInviteeList('id, referred_user_id, referral_program_id, created_at', (select) => (from, to) =>
-          supabase
+      : readInviteeList('referred_user_id, referral_program_id, created_at', (select, tieBreak) => (from, to) => {
+          const query = supabase
             .from('benefits_referrals')
             .select(select)
             .eq('referrer_user_id', inviterId)
             .in('referral_program_id', referralPrograms)
-            .order('created_at', { ascending: false })
-            .order('id', { ascending: true })
-            .range(from, to),
-        ),
+            .order('created_at', { ascending: false });
+          // One referral per invitee: the invitee's id is the row's key.
+          return (tieBreak ? query.order('referred_user_id', { ascending: true }) : query).range(from, to);
+        }),
     !wantsRecommendations
       ? none
-      : readInviteeList('id, referred_user_id, created_at', (select) => (from, to) =>
-          supabase
+      : readInviteeList('referred_user_id, created_at', (select, tieBreak) => (from, to) => {
+          const query = supabase
             .from('benefits_client_recommendations')
             .select(select)
             .eq('client_user_id', inviterId)
-            .order('created_at', { ascending: false })
-            .order('id', { ascending: true })
-            .range(from, to),
-        ),
+            .order('created_at', { ascending: false });
+          return (tieBreak ? query.order('referred_user_id', { ascending: true }) : query).range(from, to);
+        }),
     readAllPages((from, to) =>
       supabase
         .from('benefits_ledger')

@@ -145,3 +145,13 @@ describe('the backup route', () => {
     expect(applications()).toHaveLength(0);
   });
 });
+
+it.each([
+  ['a storage failure', 'storage unavailable', 'Error al subir las imágenes. Verifica tu conexión e intenta nuevamente.'],
+  ['a certificate failure', 'invalid input for certificate_photos', 'Error al procesar las fotos de certificados. Por favor, intenta subirlas nuevamente.'],
+  ['any other upload failure', 'The object exceeded the maximum allowed size', 'Hubo un problema al enviar tu solicitud.'],
+])('an upload stopped by %s shows the text its own message selects', async (_name, message, text) => {
+  testBackend.failNext('/storage/v1/object/service-photos', { status: 400, body: { statusCode: '400', error: 'Bad Request', message } });
+  await expect(submitApplication(input(CURRENT_VARIANT), newAttempt())).resolves.toEqual({ kind: 'failed', step: 'upload', text });
+  expect(applications()).toHaveLength(0);
+});

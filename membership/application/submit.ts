@@ -73,8 +73,7 @@ export function failureText(variant: RegistrationVariant, step: SubmitStep, mess
   switch (variant.failureTexts) {
     case 'current':
       if (step === 'application') return 'No se pudo crear la solicitud. Inténtalo de nuevo.';
-      // An upload failure is one of the pictures, whatever the storage service's wording.
-      return sendFailureText(step === 'upload' && !message.includes('certificate_photos') ? `storage: ${message}` : message);
+      return sendFailureText(message);
     case 'older':
       return step === 'application' ? 'No se pudo crear la solicitud. Inténtalo de nuevo.' : 'Hubo un problema al enviar tu solicitud. Inténtalo de nuevo.';
     case 'backup':
@@ -182,6 +181,8 @@ export async function submitApplication(input: SubmitInput, attempt: SubmitAttem
   const { variant, form } = input;
   try {
     if (variant.agreements === 'before_checks_with_bypass') {
+      // This road records the consent anew on every press, also when a later check stops it.
+      attempt.agreementId = randomUUID();
       const consent = await recordAgreements(input, attempt);
       if (!consent.ok) return failed(variant, 'agreements', consent.error);
     }

@@ -30,8 +30,10 @@ function useLegalDocument(contentType: 'privacy_policy' | 'contract_independent'
       if (result.ok) return { document: result.value, failed: false };
       return { document: null, failed: result.kind !== 'not_found' };
     },
-    // Loaded once per screen; a press before the load ends finds no document.
+    // Loaded afresh on each opening of a screen and never again while it is open; a press
+    // before the load ends finds the document of the last opening, or none.
     staleTime: Infinity,
+    refetchOnMount: 'always',
   });
   return query.data ?? NONE;
 }

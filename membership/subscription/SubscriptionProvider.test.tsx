@@ -241,6 +241,38 @@ describe('checkout', () => {
     if (label === 'a key missing from the map') expect(calls('/rest/v1/rpc/create_real_mp_payment_preference')).toHaveLength(0);
   });
 
+  it('a double tap on one plan makes one preference; a call for another plan waits and gets its own link', async () => {
+    await mountAs(seedAccount(technicianRow));
+    testBackend.clearLog();
+    // All three in one tick: the later calls arrive while the first preference is being made.
+    let links: (string | null)[] = [];
+    await act(async () => {
+      links = await Promise.all([sub().createSubscription('basic'), sub().createSubscription('basic'), sub().createSubscription('premium')]);
+    });
+    const preferences = calls('/rest/v1/rpc/create_real_mp_payment_preference');
+    expect(preferences).toHaveLength(2);
+    const [basicLink, again, premiumLink] = links;
+    expect(again).toBe(basicLink);
+    expect(premiumLink).not.toBe(basicLink);
+    expect(checkoutRows().map((row) => row.plan_type).sort()).toEqual(['basic', 'premium']);
+    const preferenceOf = (link: string | null) => new URL(link ?? '').searchParams.get('pref_id');
+    const byPlan = Object.fromEntries(checkoutRows().map((row) => [row.plan_type, row.mp_subscription_id]));
+    expect(preferenceOf(basicLink)).toBe(byPlan.basic);
+    expect(preferenceOf(premiumLink)).toBe(byPlan.premium);
+  });
+
+  it('a call for another plan still prepares its link when the running checkout fails', async () => {
+    await mountAs(seedAccount(technicianRow));
+    testBackend.failNext('/rest/v1/rpc/create_real_mp_payment_preference', { status: 500, body: { code: 'XX000', message: 'caído' } });
+    let outcome: [PromiseSettledResult<string | null>, PromiseSettledResult<string | null>] | null = null;
+    await act(async () => {
+      outcome = (await Promise.allSettled([sub().createSubscription('basic'), sub().createSubscription('premium')])) as typeof outcome;
+    });
+    expect(outcome![0]).toMatchObject({ status: 'rejected' });
+    expect(outcome![1]).toMatchObject({ status: 'fulfilled', value: expect.stringMatching(/^https:\/\/www\.mercadopago\.com\.ar\/checkout/) });
+    expect(checkoutRows().map((row) => row.plan_type)).toEqual(['premium']);
+  });
+
   it('alerts without a public key and yields no link', async () => {
     testBackend.failNext('/rest/v1/rpc/get_mp_config', { times: 10, status: 500, body: { message: 'no' } });
     await mountAs(seedAccount(technicianRow));

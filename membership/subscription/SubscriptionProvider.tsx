@@ -32,6 +32,7 @@ import {
   writeExemption,
   writeStoredStatus,
 } from './data';
+import { createCheckoutQueue } from './checkoutQueue';
 import { requestPreapprovalCancel } from './paymentProvider';
 import {
   accessRule,
@@ -100,7 +101,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   const lastAutoCheckRef = useRef<string | null>(null);
   const sweepInFlight = useRef<Promise<boolean> | null>(null);
   const cancelInFlight = useRef<Promise<boolean> | null>(null);
-  const checkoutInFlight = useRef<Promise<string | null> | null>(null);
+  const checkoutQueue = useRef(createCheckoutQueue());
 
   useEffect(() => {
     mounted.current = true;
@@ -290,8 +291,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   }, [userId, checkSubscriptionStatus]);
 
   const createSubscription = useCallback((planKey: string): Promise<string | null> => {
-    if (checkoutInFlight.current) return checkoutInFlight.current;
-    const run = (async (): Promise<string | null> => {
+    const run = async (): Promise<string | null> => {
       const current = userRef.current;
       if (!current) return null;
       if (configLoadingRef.current) {
@@ -321,13 +321,8 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
         log.warn('Error al registrar la suscripción pendiente:', errorMessage(error));
       }
       return link;
-    })();
-    checkoutInFlight.current = run;
-    void run.then(
-      () => (checkoutInFlight.current = null),
-      () => (checkoutInFlight.current = null),
-    );
-    return run;
+    };
+    return checkoutQueue.current(planKey, run);
   }, []);
 
   const cancelSubscription = useCallback((): Promise<boolean> => {

@@ -1,18 +1,20 @@
-import type { ImagePickerService, PickResult } from './types';
+import type { ImagePickerService, PickOptions, PickResult } from './types';
 
-export type { ImagePickerService, PickResult, PickedImage } from './types';
+export type { ImagePickerService, PickOptions, PickResult, PickedImage } from './types';
 
 let queued: PickResult[] = [];
 const files = new Map<string, Uint8Array>();
 let counter = 0;
+let calls: { source: 'camera' | 'library'; options: PickOptions | undefined }[] = [];
 
-function next(): Promise<PickResult> {
+function next(source: 'camera' | 'library', options: PickOptions | undefined): Promise<PickResult> {
+  calls.push({ source, options });
   return Promise.resolve(queued.shift() ?? { kind: 'cancelled' });
 }
 
 export const imagePicker = {
-  takePhoto: next,
-  pickFromLibrary: next,
+  takePhoto: (options?: PickOptions) => next('camera', options),
+  pickFromLibrary: (options?: PickOptions) => next('library', options),
   async readBytes(uri) {
     const bytes = files.get(uri);
     if (!bytes) throw new Error(`No se pudo leer la imagen: ${uri}`);
@@ -23,6 +25,7 @@ export const imagePicker = {
 export const imagePickerControl = {
   reset: () => {
     queued = [];
+    calls = [];
     files.clear();
   },
   /** Queues a picked picture with these bytes and returns its local URI. */
@@ -34,6 +37,8 @@ export const imagePickerControl = {
     return uri;
   },
   queue: (result: PickResult) => queued.push(result),
+  /** Every pick asked for since the last reset, with the options it was given. */
+  calls: () => calls.slice(),
   /** A local file that exists without being queued (for upload tests). */
   addFile(bytes: Uint8Array = new Uint8Array([1, 2, 3])): string {
     counter += 1;

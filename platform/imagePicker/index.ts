@@ -1,14 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { PICK_OPTIONS, pick, readBytes } from './shared';
-import type { ImagePickerService } from './types';
+import { pick, pickerOptions, readBytes } from './shared';
+import type { ImagePickerService, PickOptions } from './types';
 
-export type { ImagePickerService, PickResult, PickedImage } from './types';
+export type { ImagePickerService, PickOptions, PickResult, PickedImage } from './types';
 
 export const imagePicker = {
-  takePhoto: () =>
-    pick(ImagePicker.requestCameraPermissionsAsync, () => ImagePicker.launchCameraAsync(PICK_OPTIONS)),
-  pickFromLibrary: () =>
-    pick(ImagePicker.requestMediaLibraryPermissionsAsync, () => ImagePicker.launchImageLibraryAsync(PICK_OPTIONS)),
+  takePhoto: (options?: PickOptions) =>
+    pick(ImagePicker.requestCameraPermissionsAsync, () => ImagePicker.launchCameraAsync(pickerOptions(options, true))),
+  pickFromLibrary: (options?: PickOptions) =>
+    pick(ImagePicker.requestMediaLibraryPermissionsAsync, () => ImagePicker.launchImageLibraryAsync(pickerOptions(options, true))),
   readBytes,
 } satisfies ImagePickerService;

@@ -1,12 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickResult } from './types';
+import type { PickOptions, PickResult } from './types';
 
-export const PICK_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  quality: 0.7,
-  allowsMultipleSelection: false,
-};
+const DEFAULT_QUALITY = 0.7;
+
+/** The library's options for one picture; `cropEditor` false where the platform has none (the browser). */
+export function pickerOptions(options: PickOptions | undefined, cropEditor: boolean): ImagePicker.ImagePickerOptions {
+  const aspect = cropEditor ? options?.cropAspect : null;
+  return {
+    mediaTypes: ['images'],
+    quality: options?.quality ?? DEFAULT_QUALITY,
+    allowsMultipleSelection: false,
+    ...(aspect ? { allowsEditing: true, aspect } : { allowsEditing: false }),
+  };
+}
 
 export function toPickResult(result: ImagePicker.ImagePickerResult): PickResult {
   if (result.canceled || !result.assets?.[0]) return { kind: 'cancelled' };

@@ -1,7 +1,7 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { processColor, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { grantMembership } from '@/backend/features/membership';
@@ -12,6 +12,7 @@ import { imagePickerControl } from '@/platform/imagePicker/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
 import { answerQueuedAlerts, seedUser, signInAs, testBackend, TestProviders } from '@/test-utils';
+import { Gradients } from '@/theme';
 
 import { MyJobsScreen } from './MyJobsScreen';
 import { MY_JOBS_REFRESH_MS, RATING_PROMPT_DELAY_MS, useMyJobsScreen, type MyJobsScreenState } from './useMyJobsScreen';
@@ -120,6 +121,11 @@ describe('the jobs list', () => {
     expect(screen.getByTestId('my-jobs-subtitle')).toHaveTextContent('1 activos • 0 completados');
     await waitFor(() => expect(screen.getByTestId('job-distance')).toHaveTextContent('9.3 km'));
     expect(screen.getByText('8 acciones disponibles')).toBeTruthy();
+  });
+
+  it('draws its header band in the header gradient', async () => {
+    await openAsTechnician('screen');
+    await waitFor(() => expect(screen.getByTestId('my-jobs-header').props.colors).toEqual(Gradients.header.colors.map((color) => processColor(color))));
   });
 
   it('reads a job whose stored photos text is not JSON as one without photos', async () => {

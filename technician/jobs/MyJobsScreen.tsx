@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { SuspensionBanner, TechnicianSubscriptionPaywall, technicianSuspensionTexts } from '@/membership';
 import { useReputationBatch } from '@/reputation';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
-import { Icon } from '@/ui';
+import { HeaderBand, Icon } from '@/ui';
 
 import { BudgetCalculator } from '../calculator/BudgetCalculator';
 import { ClientRatingModal } from '../dialogs/ClientRatingModal';
@@ -35,13 +35,13 @@ const SECTIONS: Record<MyJobsTab, { title: string; empty: string }> = {
 
 function Header({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <View style={styles.header}>
+    <HeaderBand style={styles.header} testID="my-jobs-header">
       <Text style={styles.kicker}>MIS TRABAJOS</Text>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle} testID="my-jobs-subtitle">
         {subtitle}
       </Text>
-    </View>
+    </HeaderBand>
   );
 }
 
@@ -323,7 +323,6 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, backgroundColor: Colors.background.screen },
   verifying: { fontSize: Typography.size.base, color: Colors.text.secondary },
   header: {
-    backgroundColor: Colors.brand.gradientStart,
     paddingTop: Spacing.xl * 2,
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.lg,
