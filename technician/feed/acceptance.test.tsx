@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { grantMembership } from '@/backend/features/membership';
 import { clientFor } from '@/backend/testClient';
-import { supabase } from '@/lib/supabase';
+import { subscribeToChanges, supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
 import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TEST_PASSWORD, TestProviders } from '@/test-utils';
 
@@ -164,5 +164,30 @@ describe('an acceptance the row rules refuse', () => {
       message: 'Tu suscripción está inactiva o vencida. Necesitas una suscripción activa para tomar trabajos.',
     });
     expect(screen).toHavePathname('/');
+  });
+});
+
+describe('a change of the technician\'s own row while the feed is open', () => {
+  it('that leaves the staff switch as it was reads neither the switch nor the pool again', async () => {
+    const technician = seedTechnician();
+    seedRequest();
+    await mountAs(technician);
+    let delivered = 0;
+    const stop = subscribeToChanges('probe_user_changes', [{ table: 'users', filter: `id=eq.${technician.id}` }], () => {
+      delivered += 1;
+    });
+    await settle();
+    testBackend.clearLog();
+    await act(async () => {
+      await supabase.from('users').update({ last_latitude: -34.6, last_longitude: -58.4 }).eq('id', technician.id);
+    });
+    await settle();
+    const reads = testBackend.requests.filter((entry) => entry.method === 'GET').map((entry) => `${entry.path}?${decodeURIComponent(entry.query)}`);
+    // The change did reach the app's channels.
+    expect(delivered).toBeGreaterThan(0);
+    stop();
+    expect(reads.filter((read) => read.includes('select=can_provide_services'))).toEqual([]);
+    expect(reads.filter((read) => read.startsWith('/rest/v1/service_requests') && read.includes('between_street_1'))).toEqual([]);
+    expect(screen.getByText('Pierde la canilla')).toBeTruthy();
   });
 });

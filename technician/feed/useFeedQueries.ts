@@ -94,15 +94,25 @@ export function useFeedQueries(userId: string | null, knownSwitch: boolean | nul
     const stopRequests = subscribeToChanges('service_requests_changes', [{ table: 'service_requests', filter: 'status=eq.pending' }], () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.technicianPool.byUser(userId), exact: true });
     });
-    const stopUser = subscribeToChanges('user_changes', [{ table: 'users', filter: `id=eq.${userId}` }], () => {
-      const before = queryClient.getQueryData<boolean | null>(queryKeys.serviceSwitch.byUser(userId));
-      void queryClient.refetchQueries({ queryKey: queryKeys.serviceSwitch.byUser(userId), exact: true }).then(() => {
-        const state = queryClient.getQueryState<boolean | null>(queryKeys.serviceSwitch.byUser(userId));
-        // Most changes of the row (a position, a membership field) leave the pool as it was.
+    const stopUser = subscribeToChanges('user_changes', [{ table: 'users', filter: `id=eq.${userId}` }], (change) => {
+      const key = queryKeys.serviceSwitch.byUser(userId);
+      const before = queryClient.getQueryData<boolean | null>(key);
+      // Most changes of the row (a position, a membership field) leave the switch and the pool as they were.
+      const followPool = () => {
+        const state = queryClient.getQueryState<boolean | null>(key);
         if (state?.status !== 'success' || state.data === before) return;
         void queryClient.invalidateQueries({ queryKey: queryKeys.technicianPool.byUser(userId), exact: true });
         void queryClient.invalidateQueries({ queryKey: queryKeys.technicianSummary.byUser(userId), exact: true });
-      });
+      };
+      const changed = (change.new ?? {}) as Record<string, unknown>;
+      const carried = changed.can_provide_services;
+      // The change carries the row as stored: its switch needs no second read.
+      if (typeof carried === 'boolean' || (carried === null && 'can_provide_services' in changed)) {
+        queryClient.setQueryData(key, carried);
+        followPool();
+        return;
+      }
+      void queryClient.refetchQueries({ queryKey: key, exact: true }).then(followPool);
     });
     return () => {
       stopRequests();
