@@ -2,6 +2,7 @@
  * When the "Técnico" tab reads again: at each focus (after the staff switch), every 120 seconds
  * while focused, and the one-minute tick that re-applies the preferred window without a read.
  */
+import { focusManager } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
@@ -68,7 +69,8 @@ export function useFeedRefresh({ loadedCount, scrollPosition, scrollViewRef, rej
   useEffect(() => {
     if (!focused) return;
     const timer = setInterval(() => {
-      if (refreshing) return;
+      // Like the library's own intervals: none while the app is in the background.
+      if (refreshing || !focusManager.isFocused()) return;
       const noted = loadedCount;
       const notedScroll = scrollPosition;
       void (async () => {
