@@ -74,19 +74,14 @@ export function useFeedQueries(userId: string | null, knownSwitch: boolean | nul
   }, [queryClient, owner]);
   const reloadSummary = useCallback(() => queryClient.refetchQueries({ queryKey: queryKeys.technicianSummary.byUser(owner), exact: true }), [queryClient, owner]);
 
-  /** Reads the staff switch again; unless staff turned it off, the list and the counts follow. */
-  const readSwitchThenLoad = useCallback(
-    async (reload: 'always' | 'unlessFresh') => {
-      if (!owner) return;
-      if (reload === 'always') await queryClient.refetchQueries({ queryKey: queryKeys.serviceSwitch.byUser(owner), exact: true }, { cancelRefetch: false });
-      else await reloadUnlessFresh(queryClient, queryKeys.serviceSwitch.byUser(owner));
-      const state = queryClient.getQueryState(queryKeys.serviceSwitch.byUser(owner));
-      if (state?.status !== 'success' || state.data === false) return;
-      if (reload === 'always') await Promise.all([reloadPool(), reloadSummary()]);
-      else await Promise.all([reloadUnlessFresh(queryClient, queryKeys.technicianPool.byUser(owner)), reloadUnlessFresh(queryClient, queryKeys.technicianSummary.byUser(owner))]);
-    },
-    [queryClient, owner, reloadPool, reloadSummary],
-  );
+  /** At a focus: the staff switch and, unless staff turned it off, the list and the counts; a load on its way or just ended answers for them. */
+  const readSwitchThenLoad = useCallback(async () => {
+    if (!owner) return;
+    await reloadUnlessFresh(queryClient, queryKeys.serviceSwitch.byUser(owner));
+    const state = queryClient.getQueryState(queryKeys.serviceSwitch.byUser(owner));
+    if (state?.status !== 'success' || state.data === false) return;
+    await Promise.all([reloadUnlessFresh(queryClient, queryKeys.technicianPool.byUser(owner)), reloadUnlessFresh(queryClient, queryKeys.technicianSummary.byUser(owner))]);
+  }, [queryClient, owner]);
 
   // The pool changes as requests come and go; a change of the user's own row may turn the switch.
   useEffect(() => {

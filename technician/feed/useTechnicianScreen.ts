@@ -57,13 +57,12 @@ export function useTechnicianScreen() {
     }
   }, [reloadPool, reloadSummary]);
 
-  const onFocus = useCallback(() => readSwitchThenLoad('unlessFresh'), [readSwitchThenLoad]);
-  const refresh = useCallback(async () => {
+    const refresh = useCallback(async () => {
     const fresh = await reloadPool();
     await reloadSummary();
     return fresh?.requests;
   }, [reloadPool, reloadSummary]);
-  const { now, newRequestsCount } = useFeedRefresh({ loadedCount: loaded.length, scrollPosition, scrollViewRef, rejectedJobs, user, refreshing, onFocus, refresh });
+  const { now, newRequestsCount } = useFeedRefresh({ loadedCount: loaded.length, scrollPosition, scrollViewRef, rejectedJobs, user, refreshing, onFocus: readSwitchThenLoad, refresh });
 
   const distances = useFeedDistances(loaded, latitude, longitude, calculateDistance);
   usePositionReport(userId, user, latitude, longitude);
