@@ -3,6 +3,7 @@
  * the screen's own view state, the job writes, distances and the smaller actions. Each mounted
  * screen has its own instance.
  */
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
@@ -130,10 +131,11 @@ export function useMyJobsScreen() {
     }
   }, []);
 
+  const { mutateAsync: changeStatus } = useMutation({ mutationFn: ({ jobId, me, status }: { jobId: string; me: string; status: string }) => setRequestStatus(jobId, me, status) });
   const handleStatusChange = useCallback(
     async (jobId: string, status: string) => {
       if (!userId) return;
-      const changed = await setRequestStatus(jobId, userId, status);
+      const changed = await changeStatus({ jobId, me: userId, status });
       if (!changed.ok) {
         showFlash({ title: COMPLETE_FAILED_FLASH, kind: 'danger' });
         return;
@@ -141,7 +143,7 @@ export function useMyJobsScreen() {
       showFlash({ title: 'Estado actualizado', kind: 'success' });
       void reload('jobs');
     },
-    [userId, reload],
+    [userId, reload, changeStatus],
   );
 
   const { isJobDialogOpen: _dialogOpen, setSelectedJob: _setSelectedJob, setSelectedReportId: _setReportId, rejectionJob: _rejectionJob, setRejectionJob: _setRejectionJob, ...shown } = view;
