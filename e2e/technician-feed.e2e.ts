@@ -102,3 +102,29 @@ test('a client posts a request, it reaches the technicians live, one takes it an
   await expect(stale).toHaveCount(0);
   await expect(secondPage.getByText('No hay solicitudes pendientes')).toBeVisible();
 });
+
+test('an acceptance whose answer is lost on the way back still takes the technician to the job, once', async ({ browser, request }) => {
+  const technician = await seedTechnician(request, 'Tomás');
+  const clientId = await createAccount(request, `cliente.${Date.now()}@example.com`, { name: 'Carla Cliente', role: 'client', is_client: true, profile_completed: true });
+  await control(request, '/seed', {
+    table: 'service_requests',
+    rows: [{ title: 'Canilla que gotea', address: 'Mitre 500, Centro, Rosario', location_city: 'Rosario', location_province: 'Santa Fe', status: 'pending', client_id: clientId, created_at: new Date().toISOString() }],
+  });
+  const [posted] = (await control(request, '/rows/service_requests')) as Row[];
+
+  const page = await personPage(browser);
+  await signInThroughLogin(page, technician.email);
+  await expect(page.getByText('Técnico', { exact: true }).first()).toBeVisible();
+  await page.goto('/technician');
+  const card = page.getByTestId(`request-card-${String(posted.id)}`);
+  await expect(card.getByText('Canilla que gotea')).toBeVisible();
+
+  await control(request, '/fail-next', { path: '/rest/v1/service_requests', method: 'PATCH', loseAnswer: true, status: 502, body: { message: 'Bad Gateway' } });
+  await card.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/my-jobs(\?.*)?$/);
+  await expect(alertDialog(page)).toHaveCount(0);
+  const rows = ((await control(request, '/rows/service_requests')) as Row[]).filter((row) => row.id === posted.id);
+  expect(rows).toEqual([expect.objectContaining({ status: 'assigned', technician_id: technician.id })]);
+  const writes = ((await control(request, '/requests')) as { method: string; path: string }[]).filter((entry) => entry.method === 'PATCH' && entry.path === '/rest/v1/service_requests');
+  expect(writes).toHaveLength(1);
+});

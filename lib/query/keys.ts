@@ -94,4 +94,41 @@ export const queryKeys = {
     /** The active suggested prices of one category in one province. */
     forCategory: (provinceCode: string, categoryId: string) => ['serviceCosts', provinceCode, categoryId] as const,
   },
+  technicianPool: {
+    all: ['technicianPool'] as const,
+    /** The pending requests as one technician's feed reads them (stale ones expired first). */
+    byUser: (userId: string) => ['technicianPool', userId] as const,
+  },
+  expireStale: {
+    /** The stale requests' expiry that runs before a load; loads that meet share one run. */
+    all: ['expireStale'] as const,
+  },
+  technicianSummary: {
+    all: ['technicianSummary'] as const,
+    /** A technician's summary counts and rating. */
+    byUser: (userId: string) => ['technicianSummary', userId] as const,
+  },
+  serviceSwitch: {
+    all: ['serviceSwitch'] as const,
+    /** `can_provide_services` of a user's own row, as staff last set it. */
+    byUser: (userId: string) => ['serviceSwitch', userId] as const,
+  },
+  clientRatings: {
+    all: ['clientRatings'] as const,
+    /** The ratings technicians gave a client, as the feed's dialog shows them. */
+    byClient: (clientId: string) => ['clientRatings', clientId] as const,
+  },
+  technicianJobs: {
+    all: ['technicianJobs'] as const,
+    /** Everything "Mis Trabajos" reads for a technician. */
+    byUser: (userId: string) => ['technicianJobs', userId] as const,
+    /** The requests assigned to a technician. */
+    jobs: (userId: string) => ['technicianJobs', userId, 'jobs'] as const,
+    /** The technical reports a technician wrote. */
+    reports: (userId: string) => ['technicianJobs', userId, 'reports'] as const,
+    /** The jobs whose client the technician rated. */
+    rated: (userId: string) => ['technicianJobs', userId, 'rated'] as const,
+    /** The jobs that hold a report of the technician. */
+    withReports: (userId: string) => ['technicianJobs', userId, 'withReports'] as const,
+  },
 } as const;

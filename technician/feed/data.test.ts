@@ -209,3 +209,46 @@ it('lists a client\'s ratings newest first with each technician\'s name and the 
   ]);
   expect(testBackend.requests.length).toBe(3);
 });
+
+describe('the pool when its rejection counts cannot be embedded', () => {
+  const embedRefusals: [string, { status: number; body: Record<string, string> }][] = [
+    ['a missing relationship', { status: 400, body: { code: 'PGRST200', message: "Could not find a relationship between 'service_requests' and 'rejections' in the schema cache" } }],
+    ['a refusal of the rejections', { status: 403, body: { code: '42501', message: 'permission denied for table rejections' } }],
+  ];
+
+  it.each(embedRefusals)('loads the pool without the embed after %s, with the counts read apart', async (_case, failure) => {
+    const client = person();
+    const me = technician();
+    await signInAs(me.email);
+    const [first, second] = requests([client.id], 2);
+    testBackend.seed('rejections', [
+      { service_request_id: first.id, rejected_by: 'client', reason: 'Muy caro', created_at: new Date(Date.now() - 2000).toISOString() },
+      { service_request_id: first.id, rejected_by: 'technician', reason: 'Lejos', created_at: new Date(Date.now() - 1000).toISOString() },
+    ]);
+    testBackend.failNext('/rest/v1/service_requests', { method: 'GET', ...failure });
+
+    const answer = await fetchPendingPool();
+    expect(answer.ok).toBe(true);
+    if (!answer.ok) return;
+    expect(answer.value.requests.map((request) => request.id).sort()).toEqual([first.id, second.id].sort());
+    expect(answer.value.rejectionStats).toEqual({
+      [first.id as string]: { clientRejectionsCount: 1, technicianRejectionsCount: 1, lastClientRejectionReason: 'Muy caro', lastTechnicianRejectionReason: 'Lejos' },
+    });
+  });
+
+  it('loads the pool with no counts when the counts read apart fails too, and fails on any other error', async () => {
+    const client = person();
+    const me = technician();
+    await signInAs(me.email);
+    requests([client.id], 2);
+    testBackend.failNext('/rest/v1/service_requests', { method: 'GET', status: 400, body: { code: 'PGRST200', message: 'Could not find a relationship' } });
+    testBackend.failNext('/rest/v1/rejections', { status: 500 });
+    const answer = await fetchPendingPool();
+    expect(answer.ok && answer.value.requests).toHaveLength(2);
+    expect(answer.ok && answer.value.rejectionStats).toEqual({});
+
+    // A failure of the pool itself still fails the load.
+    testBackend.failNext('/rest/v1/service_requests', { method: 'GET', status: 503 });
+    await expect(fetchPendingPool()).resolves.toMatchObject({ ok: false });
+  });
+});

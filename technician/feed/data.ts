@@ -17,7 +17,9 @@ const log = createLogger('[Técnico]');
 const BASE_COLUMNS =
   'id, title, description, address, between_street_1, between_street_2, priority, status, created_at, client_id, category_id, photos, preferred_technician_id';
 // The client's phone stays out: a technician learns it only once the job is theirs.
-const EMBEDS = 'categories:category_id(id, name), users:client_id(id, name, client_rating), rejections(rejected_by, reason, created_at)';
+const OWN_EMBEDS = 'categories:category_id(id, name), users:client_id(id, name, client_rating)';
+const REJECTIONS_EMBED = 'rejections(rejected_by, reason, created_at)';
+const EMBEDS = `${OWN_EMBEDS}, ${REJECTIONS_EMBED}`;
 
 /** Newest backends first; older ones lack the area columns, the oldest the coordinates too. */
 export const POOL_COLUMN_SETS = [
@@ -25,6 +27,16 @@ export const POOL_COLUMN_SETS = [
   `${BASE_COLUMNS}, latitude, longitude, ${EMBEDS}`,
   `${BASE_COLUMNS}, ${EMBEDS}`,
 ] as const;
+
+const withoutRejections = (columns: string) => columns.replace(`, ${REJECTIONS_EMBED}`, '');
+
+// A project whose row rules refuse the rejections, or that lacks their relationship, answers the
+// embedded read with one of these; the pool itself is still readable without them.
+const EMBED_ERROR_CODES = new Set(['PGRST200', 'PGRST201', '42501', '42P01']);
+function isRejectionsEmbedError(error: { code?: string; message?: string } | null): boolean {
+  if (!error) return false;
+  return EMBED_ERROR_CODES.has(error.code ?? '') || /rejections/i.test(error.message ?? '');
+}
 
 async function readPoolRows(columns: string) {
   return readAllPages<RawRow, { code?: string; message?: string }>((from, to) =>
@@ -95,13 +107,56 @@ export interface PoolLoad {
   rejectionStats: RequestRejectionStats;
 }
 
-/** Expires stale requests, then reads and enriches the pool. */
-export async function fetchPendingPool(): Promise<Result<PoolLoad>> {
-  await expireStaleServiceRequests();
+/** The pool's rows with the largest column set the backend has. */
+async function readPoolWithColumns(embedRejections: boolean) {
+  const columnsOf = (set: number) => (embedRejections ? POOL_COLUMN_SETS[set] : withoutRejections(POOL_COLUMN_SETS[set]));
+  let answer = await readPoolRows(columnsOf(0));
+  for (let set = 1; set < POOL_COLUMN_SETS.length && answer.error && isMissingColumnError(answer.error); set += 1) {
+    answer = await readPoolRows(columnsOf(set));
+  }
+  return answer;
+}
+
+/** The rejections of the given requests, read apart from the pool; a failure only leaves them out. */
+async function rejectionsApart(requestIds: readonly string[]): Promise<Map<string, RawRow[]>> {
+  const byRequest = new Map<string, RawRow[]>();
+  if (requestIds.length === 0) return byRequest;
+  const answer = await readInChunks(requestIds, (ids) =>
+    readAllPages<RawRow, unknown>((from, to) =>
+      supabase
+        .from('rejections')
+        .select('id, service_request_id, rejected_by, reason, created_at')
+        .in('service_request_id', ids)
+        .order('id', { ascending: true })
+        .range(from, to)
+        .then(({ data, error }) => ({ data: (data ?? null) as RawRow[] | null, error })),
+    ),
+  );
+  if (answer.data === null) {
+    log.warn('No se pudieron leer los rechazos de las solicitudes:', answer.error);
+    return byRequest;
+  }
+  for (const row of answer.data) {
+    const id = String(row.service_request_id ?? '');
+    byRequest.set(id, [...(byRequest.get(id) ?? []), row]);
+  }
+  return byRequest;
+}
+
+/**
+ * Reads and enriches the pool; `expire` runs first (the stale requests' expiry, never failing).
+ * The rejection counts are a courtesy: when their embed is refused or missing, the pool is read
+ * without it and the counts apart, and their failure only leaves them out.
+ */
+export async function fetchPendingPool(expire: () => Promise<unknown> = expireStaleServiceRequests): Promise<Result<PoolLoad>> {
+  await expire();
   try {
-    let answer = await readPoolRows(POOL_COLUMN_SETS[0]);
-    for (let set = 1; set < POOL_COLUMN_SETS.length && answer.error && isMissingColumnError(answer.error); set += 1) {
-      answer = await readPoolRows(POOL_COLUMN_SETS[set]);
+    let answer = await readPoolWithColumns(true);
+    let rejectionsOf: Map<string, RawRow[]> | null = null;
+    if (answer.data === null && isRejectionsEmbedError(answer.error)) {
+      log.warn('Las solicitudes no admiten sus rechazos incluidos; se leen aparte:', answer.error);
+      answer = await readPoolWithColumns(false);
+      if (answer.data !== null) rejectionsOf = await rejectionsApart([...new Set(answer.data.map((row) => String(row.id)))]);
     }
     if (answer.data === null) return failure(answer.error);
     // The pool is read newest first in pages: a request posted between two pages pushes the
@@ -126,19 +181,11 @@ export async function fetchPendingPool(): Promise<Result<PoolLoad>> {
         };
       }),
     );
-    return ok({ requests, rejectionStats: rejectionStatsOf(rows) });
+    const withRejections = rejectionsOf ? rows.map((row) => ({ ...row, rejections: rejectionsOf.get(String(row.id)) ?? [] })) : rows;
+    return ok({ requests, rejectionStats: rejectionStatsOf(withRejections) });
   } catch (error) {
     return failure(error);
   }
-}
-
-async function countOf(technicianId: string, status: string): Promise<number> {
-  const { count, error } = await supabase
-    .from('service_requests')
-    .select('id', { count: 'exact', head: true })
-    .eq('technician_id', technicianId)
-    .eq('status', status);
-  return error ? 0 : (count ?? 0);
 }
 
 async function technicianRating(technicianId: string): Promise<number> {
@@ -158,10 +205,16 @@ async function technicianRating(technicianId: string): Promise<number> {
   return meanTwoDecimals(ratings.data.map((row) => row.rating).filter((value): value is number => typeof value === 'number')) ?? 0;
 }
 
-/** The summary counts; a read that fails counts as none. */
+/** The technician's own counts and rating; the available count comes from the pool itself. */
+export interface TechnicianSummary {
+  inProgressCount: number;
+  completedCount: number;
+  rating: number;
+}
+
+/** The summary counts, the available ones read apart; a read that fails counts as none. */
 export async function fetchTechnicianStats(technicianId: string, hidden: ReadonlySet<string>): Promise<TechnicianStats> {
-  // The four reads are independent: asked together, the summary waits for the slowest only.
-  const [pending, inProgressCount, completedCount, rating] = await Promise.all([
+  const [pending, summary] = await Promise.all([
     readAllPages<RawRow, unknown>((from, to) =>
       supabase
         .from('service_requests')
@@ -171,12 +224,38 @@ export async function fetchTechnicianStats(technicianId: string, hidden: Readonl
         .range(from, to)
         .then(({ data, error }) => ({ data: (data ?? null) as RawRow[] | null, error })),
     ),
-    countOf(technicianId, 'assigned'),
-    countOf(technicianId, 'completed'),
+    fetchTechnicianSummary(technicianId),
+  ]);
+  return statsOf(summary, pending.data === null ? [] : pending.data.map((row) => String(row.id)), hidden);
+}
+
+/** The counts shown: the available ones are the pending requests the technician has not hidden. */
+export function statsOf(summary: TechnicianSummary, pendingIds: readonly string[], hidden: ReadonlySet<string>): TechnicianStats {
+  const { inProgressCount, completedCount, rating } = summary;
+  return { availableCount: pendingIds.filter((id) => !hidden.has(id)).length, inProgressCount, completedCount, rating };
+}
+
+/** The technician's jobs in progress and completed (one read of their statuses) and rating, read together. */
+export async function fetchTechnicianSummary(technicianId: string): Promise<TechnicianSummary> {
+  const [statuses, rating] = await Promise.all([
+    readAllPages<RawRow, unknown>((from, to) =>
+      supabase
+        .from('service_requests')
+        .select('id, status')
+        .eq('technician_id', technicianId)
+        .in('status', ['assigned', 'completed'])
+        .order('id', { ascending: true })
+        .range(from, to)
+        .then(({ data, error }) => ({ data: (data ?? null) as RawRow[] | null, error })),
+    ),
     technicianRating(technicianId),
   ]);
-  const availableCount = pending.data === null ? 0 : pending.data.filter((row) => !hidden.has(String(row.id))).length;
-  return { availableCount, inProgressCount, completedCount, rating };
+  const rows = statuses.data ?? [];
+  return {
+    inProgressCount: rows.filter((row) => row.status === 'assigned').length,
+    completedCount: rows.filter((row) => row.status === 'completed').length,
+    rating,
+  };
 }
 
 /** Takes the request while it is still pending; no changed row means someone else took it first. */
@@ -190,6 +269,15 @@ export async function acceptPendingRequest(requestId: string, technicianId: stri
   if (error) return failure(error);
   if (!Array.isArray(data) || data.length === 0) return fail('not_found', new Error('La solicitud ya no está disponible'));
   return ok();
+}
+
+/** Who holds the request now: read after an acceptance whose answer did not arrive, to settle it. */
+export async function fetchRequestHolder(requestId: string): Promise<Result<{ status: string; technician_id: string | null } | null>> {
+  const { data, error } = await supabase.from('service_requests').select('id, status, technician_id').eq('id', requestId).maybeSingle();
+  if (error) return failure(error);
+  const row = data as { status?: unknown; technician_id?: unknown } | null;
+  if (!row) return ok(null);
+  return ok({ status: String(row.status ?? ''), technician_id: typeof row.technician_id === 'string' ? row.technician_id : null });
 }
 
 /** `can_provide_services` of the user's row; null when the row cannot be read. */

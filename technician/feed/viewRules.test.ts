@@ -1,7 +1,7 @@
 import { Colors } from '@/theme';
 
 import { oneDecimal, ratingText, roundHalfUp, meanTwoDecimals } from '../shared/format';
-import { availableCountText, newRequestsText, nextHeaderCompact, priorityBadge, rejectionLine, showsScrollToTop } from './viewRules';
+import { acceptanceOutcome, availableCountText, newRequestsText, nextHeaderCompact, priorityBadge, rejectionLine, showsScrollToTop } from './viewRules';
 
 it('the header turns compact at 96, back to full at 8, and keeps its form between', () => {
   const steps: [number, boolean][] = [
@@ -90,4 +90,14 @@ it('averages to two decimals half up', () => {
   expect(meanTwoDecimals([4, 5])).toBe(4.5);
   expect(roundHalfUp(169 / 40, 2)).toBe(4.23);
   expect(meanTwoDecimals([])).toBeNull();
+});
+
+it.each<[string, { status: string; technician_id: string | null } | null, ReturnType<typeof acceptanceOutcome>]>([
+  ['assigned to me', { status: 'assigned', technician_id: 'me' }, 'accepted'],
+  ['assigned to another', { status: 'assigned', technician_id: 'other' }, 'taken'],
+  ['out of sight (another holds it, or it is gone)', null, 'taken'],
+  ['expired meanwhile', { status: 'expired', technician_id: null }, 'taken'],
+  ['still pending', { status: 'pending', technician_id: null }, 'failed'],
+])('an acceptance settled by a re-read that finds the request %s ends %s', (_case, holder, outcome) => {
+  expect(acceptanceOutcome(holder, 'me')).toBe(outcome);
 });

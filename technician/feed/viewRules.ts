@@ -55,3 +55,13 @@ export function rejectionLine(side: 'client' | 'technician', count: number, reas
   if (count <= 0) return null;
   return `${side === 'client' ? 'Cliente' : 'Técnico'} rechaza ${count} - ${reason || 'Sin motivo'}`;
 }
+
+/** How an acceptance ended: taken by this technician, by another (or gone), refused by the rules, or not at all. */
+export type AcceptanceOutcome = 'accepted' | 'taken' | 'refused' | 'failed';
+
+/** An acceptance whose answer did not arrive, settled by who holds the request now. */
+export function acceptanceOutcome(holder: { status: string; technician_id: string | null } | null, technicianId: string): AcceptanceOutcome {
+  if (!holder) return 'taken';
+  if (holder.technician_id === technicianId && holder.status !== 'pending') return 'accepted';
+  return holder.status === 'pending' ? 'failed' : 'taken';
+}

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
@@ -32,6 +33,9 @@ export function TechnicianEditReportModal({ visible, job, technicianId, onClose,
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const { mutateAsync: update } = useMutation({
+    mutationFn: ({ reportId, fields }: { reportId: string; fields: Parameters<typeof updateOwnReport>[2] }) => updateOwnReport(reportId, technicianId, fields),
+  });
   const jobId = job?.id;
   // The latest callback, without reloading the report when the parent passes a new one.
   const closeRef = useRef(onClose);
@@ -81,7 +85,7 @@ export function TechnicianEditReportModal({ visible, job, technicianId, onClose,
     busy.current = true;
     setSaving(true);
     try {
-      const updated = await updateOwnReport(editing.id, technicianId, reportFields(form, state.selectedDate, editing.expenses?.description ?? ''));
+      const updated = await update({ reportId: editing.id, fields: reportFields(form, state.selectedDate, editing.expenses?.description ?? '') });
       if (!updated.ok) {
         log.error('Error actualizando el informe:', errorMessage(updated.error));
         void showAlert('Error', 'No se pudo actualizar el informe. Intenta nuevamente.');
@@ -98,7 +102,7 @@ export function TechnicianEditReportModal({ visible, job, technicianId, onClose,
       busy.current = false;
       setSaving(false);
     }
-  }, [editing, job, state.reportForm, state.selectedDate, technicianId, close, onSaved]);
+  }, [editing, job, state.reportForm, state.selectedDate, update, close, onSaved]);
 
   return (
     <ReportFormSheet

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { awardBenefitsServiceEvent, awardClientRecommendationEvent, checkTechnicianReferralMilestones } from '@/benefits';
@@ -38,6 +39,44 @@ function awardReport(jobId: string, technicianId: string): void {
   checkTechnicianReferralMilestones(technicianId).catch(logged('referral milestones'));
 }
 
+type SaveOutcome = { kind: 'saved'; photosFailed: boolean } | { kind: 'hasReport' } | { kind: 'failed' };
+
+interface SaveVariables {
+  jobId: string;
+  reportId: string;
+  technicianId: string;
+  form: ReportFormState['reportForm'];
+  selectedDate: ReportFormState['selectedDate'];
+}
+
+/** Writes the report unless the job has one; the job's report with this try's id is this try's own, landed earlier. */
+async function writeReport({ jobId, reportId, technicianId, form, selectedDate }: SaveVariables): Promise<SaveOutcome> {
+  const existing = await findJobReport(jobId);
+  if (!existing.ok) {
+    log.error('Error buscando el informe del trabajo:', errorMessage(existing.error));
+    return { kind: 'failed' };
+  }
+  const ownEarlierTry = existing.value?.id === reportId;
+  if (existing.value && !ownEarlierTry) return { kind: 'hasReport' };
+  if (ownEarlierTry) return { kind: 'saved', photosFailed: false };
+  let photosFailed = false;
+  let photos: string[] = [];
+  if (form.photos.length > 0) {
+    const uploaded = await uploadReportPhotos(form.photos, technicianId);
+    if (uploaded.ok) photos = uploaded.value;
+    else {
+      photosFailed = true;
+      log.warn('Las fotos del informe no se pudieron subir:', errorMessage(uploaded.error));
+    }
+  }
+  const inserted = await insertReport({ id: reportId, service_request_id: jobId, technician_id: technicianId, photos, ...reportFields(form, selectedDate) });
+  if (!inserted.ok) {
+    log.error('Error guardando el informe:', errorMessage(inserted.error));
+    return inserted.hasOtherReport ? { kind: 'hasReport' } : { kind: 'failed' };
+  }
+  return { kind: 'saved', photosFailed };
+}
+
 /**
  * The create form's save: one report per job. The report's id is made when the form opens, so
  * a second tap, or a resend after a lost answer, finds its own report instead of writing again.
@@ -46,6 +85,7 @@ export function useReportSave({ job, technicianId, state, onClose, onSaved, onCo
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
   const reportId = useRef<string>(randomUUID());
+  const { mutateAsync: save } = useMutation({ mutationFn: writeReport });
 
   const renewAttempt = useCallback(() => {
     reportId.current = randomUUID();
@@ -62,43 +102,13 @@ export function useReportSave({ job, technicianId, state, onClose, onSaved, onCo
     setSaving(true);
     const jobId = job.id;
     try {
-      const existing = await findJobReport(jobId);
-      if (!existing.ok) {
-        log.error('Error buscando el informe del trabajo:', errorMessage(existing.error));
-        void showAlert('Error', SAVE_FAILED_MESSAGE);
+      const outcome = await save({ jobId, reportId: reportId.current, technicianId, form, selectedDate: state.selectedDate });
+      if (outcome.kind !== 'saved') {
+        void showAlert('Error', outcome.kind === 'hasReport' ? HAS_REPORT_MESSAGE : SAVE_FAILED_MESSAGE);
         return;
-      }
-      const ownEarlierTry = existing.value?.id === reportId.current;
-      if (existing.value && !ownEarlierTry) {
-        void showAlert('Error', HAS_REPORT_MESSAGE);
-        return;
-      }
-      let photosFailed = false;
-      if (!ownEarlierTry) {
-        let photos: string[] = [];
-        if (form.photos.length > 0) {
-          const uploaded = await uploadReportPhotos(form.photos, technicianId);
-          if (uploaded.ok) photos = uploaded.value;
-          else {
-            photosFailed = true;
-            log.warn('Las fotos del informe no se pudieron subir:', errorMessage(uploaded.error));
-          }
-        }
-        const inserted = await insertReport({
-          id: reportId.current,
-          service_request_id: jobId,
-          technician_id: technicianId,
-          photos,
-          ...reportFields(form, state.selectedDate),
-        });
-        if (!inserted.ok) {
-          log.error('Error guardando el informe:', errorMessage(inserted.error));
-          void showAlert('Error', inserted.hasOtherReport ? HAS_REPORT_MESSAGE : SAVE_FAILED_MESSAGE);
-          return;
-        }
       }
       awardReport(jobId, technicianId);
-      if (photosFailed) showFlash({ ...REPORT_PHOTOS_NOT_SENT, kind: 'warning' });
+      if (outcome.photosFailed) showFlash({ ...REPORT_PHOTOS_NOT_SENT, kind: 'warning' });
       state.reset();
       renewAttempt();
       onClose();
@@ -115,7 +125,7 @@ export function useReportSave({ job, technicianId, state, onClose, onSaved, onCo
       busy.current = false;
       setSaving(false);
     }
-  }, [job, technicianId, state, onClose, onSaved, onCompleteNow, renewAttempt]);
+  }, [job, technicianId, state, onClose, onSaved, onCompleteNow, renewAttempt, save]);
 
   return { handleSubmitReport, saving, renewAttempt };
 }
