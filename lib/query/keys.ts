@@ -89,6 +89,20 @@ export const queryKeys = {
     /** The active legal document of one type that the application screens show. */
     legalDocument: (contentType: string) => ['technicianApplication', 'legalDocument', contentType] as const,
   },
+  membership: {
+    all: ['membership'] as const,
+    /** The signed-in user's membership check: the stored columns, the access answer and the running checkout. */
+    status: (userId: string) => ['membership', userId, 'status'] as const,
+    /** The plans on sale, as a signed-in user reads them. */
+    plans: (userId: string) => ['membership', userId, 'plans'] as const,
+    /** The payment configuration the backend serves a signed-in user. */
+    paymentConfig: (userId: string) => ['membership', userId, 'paymentConfig'] as const,
+  },
+  searches: {
+    all: ['searches'] as const,
+    /** Address suggestions for one typed text. */
+    addressSuggestions: (text: string) => ['searches', 'addressSuggestions', text] as const,
+  },
   serviceCosts: {
     all: ['serviceCosts'] as const,
     /** The active suggested prices of one category in one province. */
