@@ -98,10 +98,15 @@ export const queryKeys = {
     /** The payment configuration the backend serves a signed-in user. */
     paymentConfig: (userId: string) => ['membership', userId, 'paymentConfig'] as const,
   },
-  searches: {
-    all: ['searches'] as const,
-    /** Address suggestions for one typed text. */
-    addressSuggestions: (text: string) => ['searches', 'addressSuggestions', text] as const,
+  addressSuggestions: {
+    all: ['addressSuggestions'] as const,
+    /** The placed suggestions for one typed address text. */
+    byText: (text: string) => ['addressSuggestions', text] as const,
+  },
+  technicianSearch: {
+    all: ['technicianSearch'] as const,
+    /** The available technicians a client's search text finds. */
+    byText: (text: string) => ['technicianSearch', text] as const,
   },
   serviceCosts: {
     all: ['serviceCosts'] as const,
