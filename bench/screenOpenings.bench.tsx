@@ -5,7 +5,7 @@
  */
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { JSX } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { grantMembership } from '@/backend/features/membership';
@@ -100,14 +100,14 @@ function seedCentre(rows: number): string {
   return email;
 }
 
-const SCREENS: [string, ComponentType, (rows: number) => string, [number, number]][] = [
+const SCREENS: [string, () => JSX.Element, (rows: number) => string, [number, number]][] = [
   ['Técnico', TechnicianScreen, seedPool, [2, 200]],
   ['Mis Trabajos', MyJobsScreen, seedJobs, [2, 100]],
   ['Mi Reputación', ReputationScreen, seedRated, [2, 200]],
   ['Mi Sendaro', BenefitsCenterScreen, seedCentre, [2, 200]],
 ];
 
-async function openingRequests(screen: ComponentType, seed: (rows: number) => string, rows: number): Promise<number> {
+async function openingRequests(screen: () => JSX.Element, seed: (rows: number) => string, rows: number): Promise<number> {
   await resetClientHome();
   const email = seed(rows);
   await signInAs(email);

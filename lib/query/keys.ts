@@ -108,6 +108,19 @@ export const queryKeys = {
     /** The available technicians a client's search text finds. */
     byText: (text: string) => ['technicianSearch', text] as const,
   },
+  benefitsCentre: {
+    all: ['benefitsCentre'] as const,
+    /** Whether the user accepted the programme's terms, as the centre's gate checks it. */
+    termsCheck: (userId: string) => ['benefitsCentre', userId, 'termsCheck'] as const,
+    /** The user's benefits profile row (the acceptance and the referral code). */
+    profile: (userId: string) => ['benefitsCentre', userId, 'profile'] as const,
+    /** The centre's view for the user, as a technician or as a client sees it. */
+    centre: (userId: string, viewerIsTechnician: boolean) => ['benefitsCentre', userId, 'centre', viewerIsTechnician] as const,
+    /** Both views of the user's centre. */
+    centreOf: (userId: string) => ['benefitsCentre', userId, 'centre'] as const,
+    /** The programme's active legal document of one type. */
+    legalDocument: (contentType: string) => ['benefitsCentre', 'legalDocument', contentType] as const,
+  },
   serviceCosts: {
     all: ['serviceCosts'] as const,
     /** The active suggested prices of one category in one province. */
