@@ -121,6 +121,11 @@ export const queryKeys = {
     /** The programme's active legal document of one type. */
     legalDocument: (contentType: string) => ['benefitsCentre', 'legalDocument', contentType] as const,
   },
+  benefitsStore: {
+    all: ['benefitsStore'] as const,
+    /** The rewards on sale to the user for one audience filter, with the user's redemptions. */
+    forAudience: (userId: string, filter: string) => ['benefitsStore', userId, filter] as const,
+  },
   serviceCosts: {
     all: ['serviceCosts'] as const,
     /** The active suggested prices of one category in one province. */
