@@ -126,6 +126,17 @@ export const queryKeys = {
     /** The rewards on sale to the user for one audience filter, with the user's redemptions. */
     forAudience: (userId: string, filter: string) => ['benefitsStore', userId, filter] as const,
   },
+  profileLegal: {
+    all: ['profileLegal'] as const,
+    /** The active legal documents the profile tab lists, as a signed-in user reads them. */
+    active: (userId: string) => ['profileLegal', userId] as const,
+  },
+  reputationLists: {
+    all: ['reputationLists'] as const,
+    /** One of the lists the reputation screen opens in a dialog, for the signed-in user. */
+    list: (userId: string, list: 'clientReviews' | 'ownRatings' | 'complaints', role: 'client' | 'technician') =>
+      ['reputationLists', userId, list, role] as const,
+  },
   serviceCosts: {
     all: ['serviceCosts'] as const,
     /** The active suggested prices of one category in one province. */
