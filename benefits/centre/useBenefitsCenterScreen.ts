@@ -6,7 +6,7 @@
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BENEFITS_TERMS_URL } from '@/benefits/program';
 import { useAuth } from '@/core/auth';
@@ -65,19 +65,22 @@ export function useBenefitsCenterScreen() {
   const showTechnicianSection = user?.is_technician === true || user?.can_provide_services === true;
 
   const [termsChecked, setTermsCheckedState] = useState(false);
-  // What this showing learnt about the terms after the first check, for the user it learnt it of.
-  const [termsOverride, setTermsOverride] = useState<{ userId: string; accepted: boolean } | null>(null);
   const accepting = useRef(false);
 
-  // When the screen mounts: the terms check; it does not run again on focus.
+  // Each showing runs the terms check once (not on focus); what a showing learns later about the
+  // terms (an acceptance, a centre without one) is written into the check's answer, so the next
+  // showing starts from it while its own check runs.
+  const termsKey = queryKeys.benefitsCentre.termsCheck(userId ?? '');
   const termsCheck = useQuery({
-    queryKey: queryKeys.benefitsCentre.termsCheck(userId ?? ''),
+    queryKey: termsKey,
     queryFn: () => checkBenefitsTermsAccepted(userId ?? ''),
     enabled: userId !== null,
-    staleTime: Infinity,
   });
-  const override = termsOverride && termsOverride.userId === userId ? termsOverride.accepted : null;
-  const termsAccepted = userId !== null && (override ?? termsCheck.data === 'accepted');
+  const termsAccepted = userId !== null && termsCheck.data === 'accepted';
+  const setTermsAnswer = useCallback(
+    (id: string, outcome: TermsCheckOutcome) => queryClient.setQueryData(queryKeys.benefitsCentre.termsCheck(id), outcome),
+    [queryClient],
+  );
 
   const centre = useQuery({
     queryKey: queryKeys.benefitsCentre.centre(userId ?? '', showTechnicianSection),
@@ -87,12 +90,11 @@ export function useBenefitsCenterScreen() {
     staleTime: Infinity,
   });
   const view = centre.data;
-  // A load that found no acceptance on the server brings the gate back, once per such answer.
-  const [gateAnswerAt, setGateAnswerAt] = useState(0);
-  if (view?.kind === 'not_accepted' && termsAccepted && userId && centre.dataUpdatedAt !== gateAnswerAt) {
-    setGateAnswerAt(centre.dataUpdatedAt);
-    setTermsOverride({ userId, accepted: false });
-  }
+  // A load that found no acceptance on the server brings the gate back.
+  const noAcceptance = view?.kind === 'not_accepted' && termsAccepted;
+  useEffect(() => {
+    if (noAcceptance && userId) setTermsAnswer(userId, 'not_accepted');
+  }, [noAcceptance, userId, setTermsAnswer]);
   const displayData = view && view.kind !== 'not_accepted' ? view.data : null;
   const isDemoMode = view?.kind === 'demo';
   /** The load failed and nothing is shown yet (a later failure keeps what is shown). */
@@ -132,9 +134,9 @@ export function useBenefitsCenterScreen() {
       }
       // The gate gives way; the centre then loads afresh.
       await queryClient.invalidateQueries({ queryKey: queryKeys.benefitsCentre.centreOf(id), refetchType: 'none' });
-      setTermsOverride({ userId: id, accepted: true });
+      setTermsAnswer(id, 'accepted');
     },
-    [termsAccepted, reloadCentre, queryClient],
+    [termsAccepted, reloadCentre, queryClient, setTermsAnswer],
   );
 
   const readProfile = useCallback(
@@ -144,8 +146,7 @@ export function useBenefitsCenterScreen() {
 
   /** A check's answer for this user; an unknown answer keeps the terms as they stand. */
   const applyRecheck = (id: string, outcome: TermsCheckOutcome) => {
-    if (outcome === 'accepted') setTermsOverride({ userId: id, accepted: true });
-    else if (outcome === 'not_accepted') setTermsOverride({ userId: id, accepted: false });
+    if (outcome !== 'unknown') setTermsAnswer(id, outcome);
   };
 
   const refresh = async () => {
@@ -162,8 +163,8 @@ export function useBenefitsCenterScreen() {
       log.warn('benefits_profiles:', profile.message);
       return;
     }
-    const outcome = await queryClient.fetchQuery({ queryKey: queryKeys.benefitsCentre.termsCheck(id), queryFn: () => checkBenefitsTermsAccepted(id), staleTime: 0 });
-    applyRecheck(id, outcome);
+    // Read apart from the check's own answer, so an unknown outcome keeps the terms as they stand.
+    applyRecheck(id, await checkBenefitsTermsAccepted(id));
     const again = await readProfile(id);
     if (again.ok && again.value?.terms_accepted_at) await acceptedOnServer(id);
   };
@@ -189,13 +190,13 @@ export function useBenefitsCenterScreen() {
       if (result.ok) {
         await clearBenefitsTermsFlag(id);
         await queryClient.invalidateQueries({ queryKey: queryKeys.benefitsCentre.centreOf(id), refetchType: 'none' });
-        setTermsOverride({ userId: id, accepted: true });
+        setTermsAnswer(id, 'accepted');
         return;
       }
       if (isBenefitsSchemaMissing(result.error)) {
         await setBenefitsTermsFlag(id);
         await queryClient.invalidateQueries({ queryKey: queryKeys.benefitsCentre.centreOf(id), refetchType: 'none' });
-        setTermsOverride({ userId: id, accepted: true });
+        setTermsAnswer(id, 'accepted');
         void showAlert(DEMO_MODE_ALERT.title, DEMO_MODE_ALERT.message);
         return;
       }
@@ -207,7 +208,7 @@ export function useBenefitsCenterScreen() {
     } finally {
       accepting.current = false;
     }
-  }, [userId, acceptOnServer, queryClient]);
+  }, [userId, acceptOnServer, queryClient, setTermsAnswer]);
 
   // One step back in the stack, as every screen pushed from the profile tab does; with nothing
   // beneath, the router's own step back decides and no other screen is put in its place.
