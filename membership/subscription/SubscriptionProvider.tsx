@@ -222,8 +222,9 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   // Technicians: their membership rows' channel and the 4-hour sweep timer; set up again after each sweep.
   useEffect(() => {
     if (!user || !technician) return;
-    if (settledBefore(user.id)) void checkSubscriptionStatus();
     const key = queryKeys.membership.status(user.id);
+    // Joins a check the same record's change has just started instead of superseding it.
+    if (settledBefore(user.id)) void queryClient.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
     const release = subscribeToChanges(
       'subscription_changes',
       [
@@ -233,7 +234,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
       () => void queryClient.invalidateQueries({ queryKey: key, exact: true }),
     );
     return release;
-  }, [user, technician, sweepGeneration, queryClient, settledBefore, checkSubscriptionStatus]);
+  }, [user, technician, sweepGeneration, queryClient, settledBefore]);
 
   // The sweep is a write, not a read: its 4-hour timer is a timer, restarted after each sweep.
   useEffect(() => {
