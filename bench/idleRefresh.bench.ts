@@ -46,4 +46,23 @@ test(`idle refresh of the client home with ${REQUESTS} requests`, async () => {
     `idle refresh, client home with ${REQUESTS} requests: ${testBackend.requests.length} req, ${kb(traffic.sent)} KB sent, ${kb(traffic.received)} KB received in ${SCREEN_REFRESH_INTERVAL_MS / 1000} s\n`,
   );
   expect(testBackend.requests.length).toBeGreaterThan(0);
-});
+}, 60_000);
+
+// Two idle minutes on the home of a client with 20 requests: the periodic reads alone, and no write.
+test('two idle minutes on the client home with 20 requests', async () => {
+  const { email } = seedClientHome(20);
+  await openClientHome(email, true);
+
+  traffic.sent = 0;
+  traffic.received = 0;
+  testBackend.clearLog();
+  for (let spent = 0; spent < 120_000; spent += 1_000) await advance(1_000);
+  await settle();
+
+  const writes = testBackend.requests.filter((request) => request.method === 'PATCH' || request.method === 'DELETE' || (request.method === 'POST' && !request.path.includes('/rpc/')));
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  process.stdout.write(
+    `two idle minutes, client home with 20 requests: ${testBackend.requests.length} req (${writes.length} writes), ${kb(traffic.sent)} KB sent, ${kb(traffic.received)} KB received\n`,
+  );
+  expect(writes).toEqual([]);
+}, 60_000);

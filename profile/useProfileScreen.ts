@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -7,6 +8,8 @@ import { useBiometricAuth } from '@/core/biometrics';
 import { useCustomization } from '@/core/customization';
 import { openWhatsAppChat, useScreenCaptureProtection } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
+import { unwrap } from '@/lib/query/fromResult';
+import { queryKeys } from '@/lib/query/keys';
 import { getSupportPhoneNumber } from '@/lib/supabase';
 import { isWebLink, webLinkFromStored } from '@/lib/webLinks';
 import { useSubscription } from '@/membership';
@@ -22,6 +25,8 @@ export const SUPPORT_MESSAGE = 'Hola! Tengo un problema en la app PLAVIO y neces
 export const HOLD_MS = 3000;
 export const TAP_WINDOW_MS = 10000;
 export const TAPS_TO_OPEN = 5;
+
+const NO_LEGAL_CONTENT: LegalContent[] = [];
 
 export interface TutorialOption {
   icon: string;
@@ -46,6 +51,7 @@ async function openVideosLink(raw: string): Promise<void> {
 
 export function useProfileScreen() {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { user, logout } = useAuth();
   const { isBiometricAvailable } = useBiometricAuth();
   const { subscriptionStatus, cancelSubscription, checkSubscriptionStatus } = useSubscription();
@@ -53,7 +59,6 @@ export function useProfileScreen() {
 
   useScreenCaptureProtection(true, 'Perfil de Usuario');
 
-  const [legalContent, setLegalContent] = useState<LegalContent[]>([]);
   const [showTutorialsModal, setShowTutorialsModal] = useState(false);
   const [tutorialOptions, setTutorialOptions] = useState<TutorialOption[]>([]);
   const [showDeveloperModal, setShowDeveloperModal] = useState(false);
@@ -63,24 +68,29 @@ export function useProfileScreen() {
   const [tapCount, setTapCount] = useState(0);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const windowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const legalSeq = useRef(0);
   const cancelBusy = useRef(false);
   const userId = user?.id ?? null;
 
-  // The newest load wins, and an answer for a user who left is dropped.
+  // The documents are a query keyed by the user: the newest load wins, another user's answer never
+  // shows, and a failed reload keeps the list shown. Every return to the tab loads them again.
+  const legal = useQuery({
+    queryKey: queryKeys.profileLegal.active(userId ?? ''),
+    queryFn: async () => {
+      const result = await loadActiveLegalContent();
+      if (!result.ok) log.info('Error loading legal content:', result.kind);
+      return unwrap(result);
+    },
+    enabled: userId !== null,
+  });
+  const legalContent = (userId && legal.data) || NO_LEGAL_CONTENT;
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
-      const seq = ++legalSeq.current;
-      void loadActiveLegalContent().then((result) => {
-        if (seq !== legalSeq.current) return;
-        if (result.ok) setLegalContent(result.value);
-        else log.info('Error loading legal content:', result.kind);
-      });
-      return () => {
-        legalSeq.current += 1;
-      };
-    }, [userId]),
+      const key = queryKeys.profileLegal.active(userId);
+      // The first showing is the query's own load.
+      if ((queryClient.getQueryState(key)?.dataUpdateCount ?? 0) === 0) return;
+      void queryClient.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
+    }, [queryClient, userId]),
   );
 
   useEffect(

@@ -6,7 +6,7 @@
  * ever reaching another.
  */
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
@@ -80,6 +80,14 @@ interface DeleteVariables {
   requestId: string;
 }
 
+const NO_TECHNICIANS: User[] = [];
+
+async function searchTechnicians(text: string): Promise<User[]> {
+  const result = await searchAvailableTechnicians(text || undefined);
+  if (!result.ok) log.error('❌ Error loading technicians by zone:', errorMessage(result.error));
+  return unwrap(result);
+}
+
 export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   const { user, isLoading: authLoading } = useAuth();
   const userId = user?.id ?? null;
@@ -92,8 +100,16 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
   const requests = userId ? (list.data ?? NO_REQUESTS) : NO_REQUESTS;
   // Pending only until the first load for this user ends, on success or failure; reloads keep the list shown.
   const isLoading = user ? list.isPending : authLoading;
-  const [availableTechnicians, setAvailableTechnicians] = useState<User[]>([]);
-  const searchSequence = useRef(0);
+  // The newest search's text names the list shown: an older text's answer lands under its own key
+  // and is never shown, and a failed search leaves the last list shown.
+  const [search, setSearch] = useState<{ requested: string | null; shown: string | null }>({ requested: null, shown: null });
+  const technicianSearch = useQuery({
+    queryKey: queryKeys.technicianSearch.byText(search.shown ?? ''),
+    queryFn: search.shown !== null ? () => searchTechnicians(search.shown ?? '') : skipToken,
+    // Loaded by `loadTechniciansByZone` alone; showing the list asks nothing again.
+    enabled: false,
+  });
+  const availableTechnicians = technicianSearch.data ?? NO_TECHNICIANS;
 
   // Each failed load is told once; a load that a newer one overtook ends without an error.
   const loadError = list.error;
@@ -177,19 +193,22 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
 
   const loadTechniciansByZone = useCallback(
     async (latitude?: number | null, longitude?: number | null, searchTerm?: string): Promise<void> => {
-      // Searches overlap while the client types: only the newest started one may publish.
-      searchSequence.current += 1;
-      const sequence = searchSequence.current;
       if (typeof latitude === 'number' && typeof longitude === 'number') {
         // The search is nationwide; the province is only noted.
         log.info('Provincia estimada del cliente:', getProvinceFromGPS(latitude, longitude));
       }
-      const result = await searchAvailableTechnicians(searchTerm);
-      if (sequence !== searchSequence.current) return;
-      if (result.ok) setAvailableTechnicians(result.value);
-      else log.error('❌ Error loading technicians by zone:', errorMessage(result.error));
+      const text = searchTerm ?? '';
+      setSearch((current) => ({ ...current, requested: text }));
+      // Every search asks the backend again; a failed one keeps the list shown.
+      const found = await queryClient
+        .fetchQuery({ queryKey: queryKeys.technicianSearch.byText(text), queryFn: () => searchTechnicians(text), staleTime: 0 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (found) setSearch((current) => (current.requested === text ? { ...current, shown: text } : current));
     },
-    [],
+    [queryClient],
   );
 
   const value = useMemo<ServiceRequestContextValue>(

@@ -303,13 +303,16 @@ export function install(backend: LocalBackend): void {
 
   // The membership columns of the own row: the stored status may follow what the backend
   // grants (never "active" without a membership), may fall to "inactive", and the plan and
-  // expiry may only be cleared; a stored "exempt" or "suspended" is staff's and stays.
+  // expiry may only be cleared; a stored "exempt" or "suspended" is staff's and stays. Only a
+  // technician's account keeps a membership: a client's stored status never moves (the app
+  // writes it back for technicians' accounts alone).
   backend.addRowRule('users', {
     updateCheck: (caller, after, before) => {
       const me = signedInId(caller);
       if (!me) return false;
       const statusChanged = after.subscription_status !== before.subscription_status;
       if (statusChanged) {
+        if (!isTechnicianAccount(before)) return false;
         if (MEMBERSHIP_STATUS_KEPT.includes(String(before.subscription_status))) return false;
         if (after.subscription_status === 'active' && !membershipGrant(db, me)) return false;
         if (after.subscription_status !== 'active' && after.subscription_status !== 'inactive') return false;

@@ -182,6 +182,21 @@ describe('writing the own users row', () => {
     for (const [column, value] of Object.entries(patch)) expect(row[column] === value).toBe(code === null);
   });
 
+  it.each<[string, Person, string, boolean, string | null]>([
+    ['a client, to "active"', 'client', 'active', false, '42501'],
+    ['a client, to "inactive"', 'client', 'inactive', false, '42501'],
+    ['a technician without a membership, to "active"', 'technician', 'active', false, '42501'],
+    ['a technician with a membership, to "active"', 'technician', 'active', true, null],
+    ['a technician, to "inactive"', 'technician', 'inactive', false, null],
+  ])('the stored membership status: %s', async (_label, person, status, member, code) => {
+    if (member) grantMembership(backend, people[person].id);
+    else if (person === 'technician') revokeMembership(backend, people[person].id);
+    backend.seed('users', [{ ...stored('users', people[person].id)!, subscription_status: null }]);
+    const { error } = await who(person).from('users').update({ subscription_status: status }).eq('id', people[person].id);
+    expect(error?.code ?? null).toBe(code);
+    expect(stored('users', people[person].id)?.subscription_status).toBe(code === null ? status : null);
+  });
+
   it("never changes another account's row: the rules leave it out", async () => {
     const { data, error } = await who('technician').from('users').update({ name: 'Otro' }).eq('id', people.client.id).select('id');
     expect(error).toBeNull();

@@ -89,6 +89,54 @@ export const queryKeys = {
     /** The active legal document of one type that the application screens show. */
     legalDocument: (contentType: string) => ['technicianApplication', 'legalDocument', contentType] as const,
   },
+  membership: {
+    all: ['membership'] as const,
+    /** The signed-in user's membership check: the stored columns, the access answer and the running checkout. */
+    status: (userId: string) => ['membership', userId, 'status'] as const,
+    /** The plans on sale, as a signed-in user reads them. */
+    plans: (userId: string) => ['membership', userId, 'plans'] as const,
+    /** The payment configuration the backend serves a signed-in user. */
+    paymentConfig: (userId: string) => ['membership', userId, 'paymentConfig'] as const,
+  },
+  addressSuggestions: {
+    all: ['addressSuggestions'] as const,
+    /** The placed suggestions for one typed address text. */
+    byText: (text: string) => ['addressSuggestions', text] as const,
+  },
+  technicianSearch: {
+    all: ['technicianSearch'] as const,
+    /** The available technicians a client's search text finds. */
+    byText: (text: string) => ['technicianSearch', text] as const,
+  },
+  benefitsCentre: {
+    all: ['benefitsCentre'] as const,
+    /** Whether the user accepted the programme's terms, as the centre's gate checks it. */
+    termsCheck: (userId: string) => ['benefitsCentre', userId, 'termsCheck'] as const,
+    /** The user's benefits profile row (the acceptance and the referral code). */
+    profile: (userId: string) => ['benefitsCentre', userId, 'profile'] as const,
+    /** The centre's view for the user, as a technician or as a client sees it. */
+    centre: (userId: string, viewerIsTechnician: boolean) => ['benefitsCentre', userId, 'centre', viewerIsTechnician] as const,
+    /** Both views of the user's centre. */
+    centreOf: (userId: string) => ['benefitsCentre', userId, 'centre'] as const,
+    /** The programme's active legal document of one type. */
+    legalDocument: (contentType: string) => ['benefitsCentre', 'legalDocument', contentType] as const,
+  },
+  benefitsStore: {
+    all: ['benefitsStore'] as const,
+    /** The rewards on sale to the user for one audience filter, with the user's redemptions. */
+    forAudience: (userId: string, filter: string) => ['benefitsStore', userId, filter] as const,
+  },
+  profileLegal: {
+    all: ['profileLegal'] as const,
+    /** The active legal documents the profile tab lists, as a signed-in user reads them. */
+    active: (userId: string) => ['profileLegal', userId] as const,
+  },
+  reputationLists: {
+    all: ['reputationLists'] as const,
+    /** One of the lists the reputation screen opens in a dialog, for the signed-in user. */
+    list: (userId: string, list: 'clientReviews' | 'ownRatings' | 'complaints', role: 'client' | 'technician') =>
+      ['reputationLists', userId, list, role] as const,
+  },
   serviceCosts: {
     all: ['serviceCosts'] as const,
     /** The active suggested prices of one category in one province. */

@@ -11,7 +11,7 @@ import { links } from '@/platform/links';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
 import { Button, Icon, type IconName } from '@/ui';
 
-import { useSubscription } from '../subscription/SubscriptionProvider';
+import { usePaymentConfigLoad, useSubscription } from '../subscription/SubscriptionProvider';
 import type { SubscriptionPlan } from '../subscription/types';
 import { activateFreeSubscriptionPlan, applySubscriptionCoupon, redeemPromotionalCode, validatePromotionalCode } from './data';
 import {
@@ -63,6 +63,7 @@ export function TechnicianSubscriptionPaywall({ onClose }: { onClose?: () => voi
 
 export function SubscriptionPaywall({ title, description, onClose }: SubscriptionPaywallProps) {
   const { plans, plansLoading, subscriptionStatus, createSubscription, checkSubscriptionStatus } = useSubscription();
+  usePaymentConfigLoad();
   const { user, refreshUser } = useAuth();
 
   const [selectedKey, setSelectedKey] = useState('');

@@ -4,56 +4,52 @@
  * timer, on realtime changes and when the user changes, keeps the account's stored status in
  * line with the backend's answer, and runs the backend's sweep when it is due.
  *
- * Checks overlap freely; only the latest-started one publishes, and `isLoading` stays raised
- * while any of them runs. One sweep runs at a time.
+ * The status, the plans and the configuration are queries keyed by the user: every reader of
+ * this provider shares the one answer, a newer check supersedes an older one through the query
+ * library, and `isLoading` stays raised while any check still runs. One sweep runs at a time.
  */
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useAuth, type User } from '@/core/auth';
 import { createLogger } from '@/lib/log';
+import { queryKeys } from '@/lib/query/keys';
 import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { randomUUID } from '@/platform/crypto';
 
 import {
-  checkAccess,
   clearStoredMembership,
   createPaymentPreference,
   endExemption,
   insertPendingSubscription,
   markActiveCheckoutsCancelled,
   readActiveCheckout,
-  readActiveMembershipRow,
-  readActivePlans,
   readCancellableMembership,
-  readPaymentConfig,
-  readStoredMembership,
   runSweep,
   writeExemption,
   writeStoredStatus,
 } from './data';
 import { createCheckoutQueue } from './checkoutQueue';
 import { requestPreapprovalCancel } from './paymentProvider';
+import { paymentConfigQuery, plansQuery, runMembershipCheck, type MembershipCheck } from './queries';
 import {
   accessRule,
   BUILT_IN_PLANS,
-  buildPlanMap,
   checkoutError,
-  computeStatus,
   DEFAULT_PAYMENT_CONFIG,
   fallbackStatus,
   INITIAL_AUTO_CHECK_STATS,
   INITIAL_SUBSCRIPTION_STATUS,
   isSweepDue,
   isTechnicianForSetup,
-  parsePaymentConfig,
   parseSweepStats,
   STATUS_RECHECK_MS,
   SWEEP_INTERVAL_MS,
   USER_CHANGE_RECHECK_MS,
-  writeBackStatus,
+  writeBackFor,
 } from './rules';
-import type { AutoCheckStats, PaymentConfig, PlanMap, SubscriptionContextValue, SubscriptionStatus } from './types';
+import type { AutoCheckStats, PaymentConfig, SubscriptionContextValue } from './types';
 
 const log = createLogger('[Subscription]');
 
@@ -61,158 +57,128 @@ const SubscriptionContext = createContext<SubscriptionContextValue | null>(null)
 
 const STAFF_ROLES = ['admin', 'super_admin', 'owner'];
 
-export function SubscriptionProvider({ children }: { children?: ReactNode }) {
-  const { user } = useAuth();
-  const userRef = useRef<User | null>(user);
-  useLayoutEffect(() => {
-    userRef.current = user;
-  });
+interface SweepRecord {
+  stats: AutoCheckStats;
+  endedAt: string;
+}
 
-  const [subscriptionStatus, setSubscriptionStatus] = useState<SubscriptionStatus>(INITIAL_SUBSCRIPTION_STATUS);
-  const [settledUserId, setSettledUserId] = useState<string | null>(null);
+export function SubscriptionProvider({ children }: { children?: ReactNode }) {
+  const { user, isLoading: authLoading } = useAuth();
+  const queryClient = useQueryClient();
+  const userId = user?.id ?? null;
+  const technician = isTechnicianForSetup(user);
+  const statusKey = queryKeys.membership.status(userId ?? '');
+
   const [runningChecks, setRunningChecks] = useState(0);
-  const [initialising, setInitialising] = useState(true);
-  const [plans, setPlans] = useState<PlanMap>(BUILT_IN_PLANS);
-  const [plansLoading, setPlansLoading] = useState(false);
-  const [mpConfig, setMpConfig] = useState<PaymentConfig>(DEFAULT_PAYMENT_CONFIG);
-  const [configLoading, setConfigLoading] = useState(true);
-  const [autoCheckStats, setAutoCheckStats] = useState<AutoCheckStats>(INITIAL_AUTO_CHECK_STATS);
-  const [lastAutoCheck, setLastAutoCheck] = useState<string | null>(null);
+  const [initialisedRecord, setInitialisedRecord] = useState<User | null>(null);
+  const [sweep, setSweep] = useState<SweepRecord | null>(null);
   const [sweepGeneration, setSweepGeneration] = useState(0);
 
-  // A new user record starts a new initialisation; another user starts from nothing.
-  const [seenUser, setSeenUser] = useState(user);
-  if (seenUser !== user) {
-    setSeenUser(user);
-    setInitialising(true);
-    if (seenUser?.id !== user?.id) {
-      setSubscriptionStatus(INITIAL_SUBSCRIPTION_STATUS);
-      setSettledUserId(null);
-    }
-  }
+  // The moment this user arrived, read once as the user changes: the second check falls due a second after it.
+  const [arrival, setArrival] = useState<{ userId: string | null; at: number }>({ userId: null, at: 0 });
+  // eslint-disable-next-line react-hooks/purity
+  if (arrival.userId !== userId) setArrival({ userId, at: Date.now() });
 
-  const mounted = useRef(true);
-  const latestCheck = useRef(0);
-  const plansLoad = useRef(0);
-  const configLoad = useRef(0);
-  const plansRef = useRef<PlanMap>(BUILT_IN_PLANS);
-  const mpConfigRef = useRef<PaymentConfig>(DEFAULT_PAYMENT_CONFIG);
-  const configLoadingRef = useRef(true);
-  const lastAutoCheckRef = useRef<string | null>(null);
-  const sweepInFlight = useRef<Promise<boolean> | null>(null);
-  const cancelInFlight = useRef<Promise<boolean> | null>(null);
-  const checkoutQueue = useRef(createCheckoutQueue());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const checkSubscriptionStatus = useCallback(async (): Promise<void> => {
-    const current = userRef.current;
-    if (!current) return;
-    const userId = current.id;
-    latestCheck.current += 1;
-    const sequence = latestCheck.current;
-    setRunningChecks((count) => count + 1);
-    try {
-      let next: SubscriptionStatus;
-      let toWrite: string | null = null;
+  const statusQuery = useQuery({
+    queryKey: statusKey,
+    enabled: userId !== null,
+    queryFn: async ({ queryKey }): Promise<MembershipCheck> => {
+      // Counted for the whole run, also when a newer check has already taken its place.
+      setRunningChecks((count) => count + 1);
       try {
-        const [stored, access, row] = await Promise.all([readStoredMembership(userId), checkAccess(userId), readActiveMembershipRow(userId)]);
-        if (!stored.ok || !access.ok || !row.ok) {
-          const failed = [stored, access, row].find((result) => !result.ok);
-          log.warn('No se pudo verificar la suscripción:', failed && !failed.ok ? errorMessage(failed.error) : '');
-          next = fallbackStatus(userRef.current ?? current);
-        } else {
-          const storedValues = stored.value ?? { subscription_status: null, subscription_plan: null, subscription_expires_at: null, is_subscription_exempt: null };
-          next = computeStatus(storedValues, access.value, row.value);
-          toWrite = writeBackStatus(storedValues.subscription_status, next.status);
-        }
-      } catch (error) {
-        log.warn('Error al verificar la suscripción:', errorMessage(error));
-        next = fallbackStatus(userRef.current ?? current);
+        return await runMembershipCheck(queryKey[1]);
+      } finally {
+        setRunningChecks((count) => count - 1);
       }
-      // Only the latest-started check for the user still signed in publishes.
-      if (!mounted.current || sequence !== latestCheck.current || userRef.current?.id !== userId) return;
-      setSubscriptionStatus(next);
-      setSettledUserId(userId);
-      if (toWrite) {
-        const written = await writeStoredStatus(userId, toWrite).catch((error: unknown) => ({ ok: false as const, kind: 'failed' as const, error }));
-        if (!written.ok) {
-          // A backend that grants no membership (a client's account) refuses the write; the published status stands.
-          if (written.kind === 'refused') log.info('El estado de suscripción guardado no cambió:', errorMessage(written.error));
-          else log.warn('No se pudo guardar el estado de suscripción:', errorMessage(written.error));
-        }
-      }
-    } finally {
-      if (mounted.current) setRunningChecks((count) => count - 1);
-    }
-  }, []);
+    },
+    // A check a second after the user arrives, then one every 30 seconds while the app is in front;
+    // coming back to the front checks at once.
+    refetchInterval: () => {
+      const repeatAt = arrival.at + USER_CHANGE_RECHECK_MS;
+      const now = Date.now();
+      return now < repeatAt ? repeatAt - now : STATUS_RECHECK_MS;
+    },
+    refetchOnWindowFocus: true,
+    // Every check that ends publishes its status anew, as readers that follow the checks expect.
+    structuralSharing: false,
+  });
+  const check = userId ? statusQuery.data : undefined;
+
+  const plansAnswer = useQuery({ ...plansQuery(userId ?? ''), enabled: userId !== null });
+  // Technicians need the payment configuration for their paywall; for anyone else the paywall asks for it.
+  const configAnswer = useQuery({ ...paymentConfigQuery(userId ?? ''), enabled: userId !== null && technician });
+  const plans = (userId && plansAnswer.data) || BUILT_IN_PLANS;
+  const mpConfig: PaymentConfig = (userId && configAnswer.data) || DEFAULT_PAYMENT_CONFIG;
+  const configLoading = !userId || configAnswer.data === undefined || configAnswer.isFetching;
+  const plansLoading = userId !== null && plansAnswer.isFetching;
+
+  const subscriptionStatus = useMemo(() => {
+    if (!user || !check) return INITIAL_SUBSCRIPTION_STATUS;
+    return check.ok ? check.status : fallbackStatus(user);
+  }, [user, check]);
+
+  /** One check now; a check still running is superseded by it. Never fails its caller. */
+  const checkSubscriptionStatus = useCallback(async (): Promise<void> => {
+    if (!userId) return;
+    await queryClient.refetchQueries({ queryKey: queryKeys.membership.status(userId), exact: true }, { cancelRefetch: true });
+  }, [queryClient, userId]);
 
   const loadPlans = useCallback(async (): Promise<void> => {
-    plansLoad.current += 1;
-    const sequence = plansLoad.current;
-    setPlansLoading(true);
-    let map: PlanMap = BUILT_IN_PLANS;
-    try {
-      const rows = await readActivePlans();
-      if (rows.ok) map = buildPlanMap(rows.value);
-      else log.warn('No se pudieron cargar los planes:', errorMessage(rows.error));
-    } catch (error) {
-      log.warn('Error al cargar los planes:', errorMessage(error));
-    }
-    if (!mounted.current || sequence !== plansLoad.current) return;
-    plansRef.current = map;
-    setPlans(map);
-    setPlansLoading(false);
-  }, []);
+    if (!userId) return;
+    await queryClient.fetchQuery({ ...plansQuery(userId), staleTime: 0 });
+  }, [queryClient, userId]);
 
   const loadMPConfig = useCallback(async (): Promise<void> => {
-    configLoad.current += 1;
-    const sequence = configLoad.current;
-    configLoadingRef.current = true;
-    setConfigLoading(true);
-    let config = DEFAULT_PAYMENT_CONFIG;
-    try {
-      const rows = await readPaymentConfig();
-      if (rows.ok) {
-        config = parsePaymentConfig(rows.value);
-        const version = (rows.value[0] as Record<string, unknown> | undefined)?.config_version;
-        if (version !== undefined) log.info('Configuración de pagos, versión:', String(version));
-      } else {
-        log.warn('No se pudo cargar la configuración de pagos:', errorMessage(rows.error));
-      }
-    } catch (error) {
-      log.warn('Error al cargar la configuración de pagos:', errorMessage(error));
-    }
-    if (!mounted.current || sequence !== configLoad.current) return;
-    mpConfigRef.current = config;
-    configLoadingRef.current = false;
-    setMpConfig(config);
-    setConfigLoading(false);
-  }, []);
+    if (!userId) return;
+    await queryClient.fetchQuery({ ...paymentConfigQuery(userId), staleTime: 0 });
+  }, [queryClient, userId]);
 
+  // The write-back: only a changed value, only for an account that keeps one, and a value the
+  // backend refused is not tried again until the stored or computed value changes.
+  const { mutateAsync: writeBack } = useMutation({
+    mutationFn: ({ accountId, status }: { accountId: string; status: string }) => writeStoredStatus(accountId, status),
+  });
+  const writing = useRef(false);
+  const refusedWrite = useRef<string | null>(null);
+  useEffect(() => {
+    if (!user || !check?.ok) return;
+    const target = writeBackFor(user, check.stored, check.status.status);
+    if (!target) return;
+    const attempt = `${user.id}|${check.stored ?? ''}|${target}`;
+    if (writing.current || refusedWrite.current === attempt) return;
+    writing.current = true;
+    void writeBack({ accountId: user.id, status: target })
+      .then((written) => {
+        if (written.ok) return;
+        if (written.kind === 'refused') {
+          refusedWrite.current = attempt;
+          log.info('El estado de suscripción guardado no cambió:', errorMessage(written.error));
+        } else {
+          log.warn('No se pudo guardar el estado de suscripción:', errorMessage(written.error));
+        }
+      })
+      .catch((error: unknown) => log.warn('No se pudo guardar el estado de suscripción:', errorMessage(error)))
+      .finally(() => {
+        writing.current = false;
+      });
+  }, [user, check, writeBack]);
+
+  const { mutateAsync: sweepNow } = useMutation({ mutationFn: runSweep });
+  const sweepInFlight = useRef<Promise<boolean> | null>(null);
+  const isTechnicianFlag = user?.is_technician === true;
   const runAutomaticSubscriptionCheck = useCallback((): Promise<boolean> => {
     if (sweepInFlight.current) return sweepInFlight.current;
     const run = (async () => {
       try {
-        const answer = await runSweep();
+        const answer = await sweepNow();
         if (!answer.ok) {
           log.warn('No se pudo ejecutar la verificación automática:', errorMessage(answer.error));
           return false;
         }
         const stats = parseSweepStats(answer.value);
-        const endedAt = new Date().toISOString();
-        lastAutoCheckRef.current = endedAt;
-        if (mounted.current) {
-          setAutoCheckStats(stats);
-          setLastAutoCheck(endedAt);
-        }
-        if (stats.actionsRecent > 0 && userRef.current?.is_technician === true) await checkSubscriptionStatus();
-        if (mounted.current) setSweepGeneration((generation) => generation + 1);
+        setSweep({ stats, endedAt: new Date().toISOString() });
+        if (stats.actionsRecent > 0 && isTechnicianFlag) await checkSubscriptionStatus();
+        setSweepGeneration((generation) => generation + 1);
         return true;
       } catch (error) {
         log.warn('Error en la verificación automática:', errorMessage(error));
@@ -223,121 +189,115 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
     })();
     sweepInFlight.current = run;
     return run;
-  }, [checkSubscriptionStatus]);
+  }, [sweepNow, checkSubscriptionStatus, isTechnicianFlag]);
 
-  const runSweepIfDue = useCallback(async () => {
-    if (isSweepDue(lastAutoCheckRef.current, Date.now())) await runAutomaticSubscriptionCheck();
-  }, [runAutomaticSubscriptionCheck]);
+  const lastAutoCheck = sweep?.endedAt ?? null;
 
-  // Initialisation, the user's own channel and the 30-second check, for every new user record.
+  // Initialisation of every new user record: once its check settled, the sweep if it is due.
+  const checkSettled = check !== undefined;
   useEffect(() => {
+    if (!user || !checkSettled || initialisedRecord === user) return;
     let cancelled = false;
     void (async () => {
-      await Promise.all([loadMPConfig(), loadPlans()]);
-      if (cancelled) return;
-      if (user) {
-        await checkSubscriptionStatus();
-        if (cancelled) return;
-        await runSweepIfDue();
-      }
-      if (!cancelled && mounted.current) setInitialising(false);
+      if (isSweepDue(lastAutoCheck, Date.now())) await runAutomaticSubscriptionCheck();
+      if (!cancelled) setInitialisedRecord(user);
     })();
-    if (!user) {
-      return () => {
-        cancelled = true;
-      };
-    }
-    const release = subscribeToChanges(`user_subscription_${user.id}`, [{ table: 'users', filter: `id=eq.${user.id}` }], () => void checkSubscriptionStatus());
-    const timer = setInterval(() => {
-      checkSubscriptionStatus().catch((error: unknown) => log.warn('Error en la verificación periódica:', errorMessage(error)));
-    }, STATUS_RECHECK_MS);
     return () => {
       cancelled = true;
-      release();
-      clearInterval(timer);
     };
-  }, [user, loadMPConfig, loadPlans, checkSubscriptionStatus, runSweepIfDue]);
+  }, [user, checkSettled, initialisedRecord, lastAutoCheck, runAutomaticSubscriptionCheck]);
+
+  // Whether this user's status was settled before: a user's first check is the query's own.
+  const settledBefore = useCallback((id: string) => (queryClient.getQueryState(queryKeys.membership.status(id))?.dataUpdateCount ?? 0) > 0, [queryClient]);
+
+  // The user's own channel, for every new user record; a new record of a user already checked checks again.
+  useEffect(() => {
+    if (!user) return;
+    if (settledBefore(user.id)) void checkSubscriptionStatus();
+    const key = queryKeys.membership.status(user.id);
+    return subscribeToChanges(`user_subscription_${user.id}`, [{ table: 'users', filter: `id=eq.${user.id}` }], () => {
+      void queryClient.invalidateQueries({ queryKey: key, exact: true });
+    });
+  }, [user, queryClient, settledBefore, checkSubscriptionStatus]);
 
   // Technicians: their membership rows' channel and the 4-hour sweep timer; set up again after each sweep.
-  const technician = isTechnicianForSetup(user);
   useEffect(() => {
     if (!user || !technician) return;
-    void checkSubscriptionStatus();
-    void runSweepIfDue();
+    const key = queryKeys.membership.status(user.id);
+    // Joins a check the same record's change has just started instead of superseding it.
+    if (settledBefore(user.id)) void queryClient.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
     const release = subscribeToChanges(
       'subscription_changes',
       [
         { table: 'subscriptions', filter: `user_id=eq.${user.id}` },
         { table: 'users', filter: `id=eq.${user.id}` },
       ],
-      () => void checkSubscriptionStatus(),
+      () => void queryClient.invalidateQueries({ queryKey: key, exact: true }),
     );
-    const timer = setInterval(() => void runSweepIfDue(), SWEEP_INTERVAL_MS);
-    return () => {
-      release();
-      clearInterval(timer);
-    };
-  }, [user, technician, sweepGeneration, checkSubscriptionStatus, runSweepIfDue]);
+    return release;
+  }, [user, technician, sweepGeneration, queryClient, settledBefore]);
 
-  // Another user: nothing of the previous one stays; a check at once and another a second later.
-  // A technician's set-up above has just started the check at once for this same record, so a
-  // second one here would only be overtaken by it.
-  const userId = user?.id ?? null;
+  // The sweep is a write, not a read: its 4-hour timer is a timer, restarted after each sweep.
   useEffect(() => {
-    if (!userId) return;
-    if (!isTechnicianForSetup(userRef.current)) void checkSubscriptionStatus();
-    const repeat = setTimeout(() => void checkSubscriptionStatus(), USER_CHANGE_RECHECK_MS);
-    return () => clearTimeout(repeat);
-  }, [userId, checkSubscriptionStatus]);
+    if (!user || !technician) return;
+    const timer = setInterval(() => {
+      if (isSweepDue(lastAutoCheck, Date.now())) void runAutomaticSubscriptionCheck();
+    }, SWEEP_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [user, technician, sweepGeneration, lastAutoCheck, runAutomaticSubscriptionCheck]);
 
-  const createSubscription = useCallback((planKey: string): Promise<string | null> => {
-    const run = async (): Promise<string | null> => {
-      const current = userRef.current;
-      if (!current) return null;
-      if (configLoadingRef.current) {
-        void showAlert('Cargando...', 'Configurando sistema de pagos, intenta nuevamente en unos segundos');
-        return null;
-      }
-      if (!mpConfigRef.current.public_key) {
-        void showAlert('Error de configuración', 'Sistema de pagos no configurado. Contacta al administrador.');
-        return null;
-      }
-      const plan = Object.hasOwn(plansRef.current, planKey) ? plansRef.current[planKey] : undefined;
-      if (!plan) throw checkoutError('Plan de suscripción no encontrado');
-      let answer: Awaited<ReturnType<typeof createPaymentPreference>>;
-      try {
-        answer = await createPaymentPreference({ userId: current.id, planId: plan.id, planName: plan.name, planPrice: plan.price });
-      } catch (error) {
-        throw checkoutError(errorMessage(error));
-      }
-      if (!answer.ok) throw checkoutError(`Error en servidor: ${errorMessage(answer.error)}`);
-      if (answer.value.success !== true) throw checkoutError(answer.value.error || 'Error desconocido al crear pago');
-      const link = answer.value.init_point;
-      if (!link) throw checkoutError('No se recibió init_point del servidor');
-      try {
-        const inserted = await insertPendingSubscription({ id: randomUUID(), userId: current.id, preferenceId: answer.value.preference_id, planKey, amount: plan.price });
-        if (!inserted.ok) log.warn('No se pudo registrar la suscripción pendiente:', errorMessage(inserted.error));
-      } catch (error) {
-        log.warn('Error al registrar la suscripción pendiente:', errorMessage(error));
-      }
-      return link;
-    };
-    return checkoutQueue.current(planKey, run);
-  }, []);
+  // One checkout at a time: the same plan shares the running link, another plan waits for it.
+  const checkoutQueue = useRef(createCheckoutQueue());
+  const createSubscription = useCallback(
+    (planKey: string): Promise<string | null> => {
+      const run = async (): Promise<string | null> => {
+        if (!userId) return null;
+        if (configLoading) {
+          void showAlert('Cargando...', 'Configurando sistema de pagos, intenta nuevamente en unos segundos');
+          return null;
+        }
+        if (!mpConfig.public_key) {
+          void showAlert('Error de configuración', 'Sistema de pagos no configurado. Contacta al administrador.');
+          return null;
+        }
+        const plan = Object.hasOwn(plans, planKey) ? plans[planKey] : undefined;
+        if (!plan) throw checkoutError('Plan de suscripción no encontrado');
+        let answer: Awaited<ReturnType<typeof createPaymentPreference>>;
+        try {
+          answer = await createPaymentPreference({ userId, planId: plan.id, planName: plan.name, planPrice: plan.price });
+        } catch (error) {
+          throw checkoutError(errorMessage(error));
+        }
+        if (!answer.ok) throw checkoutError(`Error en servidor: ${errorMessage(answer.error)}`);
+        if (answer.value.success !== true) throw checkoutError(answer.value.error || 'Error desconocido al crear pago');
+        const link = answer.value.init_point;
+        if (!link) throw checkoutError('No se recibió init_point del servidor');
+        try {
+          const inserted = await insertPendingSubscription({ id: randomUUID(), userId, preferenceId: answer.value.preference_id, planKey, amount: plan.price });
+          if (!inserted.ok) log.warn('No se pudo registrar la suscripción pendiente:', errorMessage(inserted.error));
+        } catch (error) {
+          log.warn('Error al registrar la suscripción pendiente:', errorMessage(error));
+        }
+        return link;
+      };
+      return checkoutQueue.current(planKey, run);
+    },
+    [userId, configLoading, mpConfig, plans],
+  );
 
+  const cancelInFlight = useRef<Promise<boolean> | null>(null);
   const cancelSubscription = useCallback((): Promise<boolean> => {
     if (cancelInFlight.current) return cancelInFlight.current;
     const run = (async (): Promise<boolean> => {
       try {
-        const current = userRef.current;
-        if (!current) return false;
-        const stored = await readCancellableMembership(current.id);
+        if (!userId) return false;
+        const stored = await readCancellableMembership(userId);
         if (!stored.ok) {
           log.warn('No se pudo leer la suscripción a cancelar:', errorMessage(stored.error));
           return false;
         }
         if (!stored.value || stored.value.status !== 'active' || stored.value.exempt) return false;
-        const checkout = await readActiveCheckout(current.id);
+        const checkout = await readActiveCheckout(userId);
         if (checkout?.mp_preapproval_id) {
           const answer = await requestPreapprovalCancel(checkout.mp_preapproval_id);
           if (!answer.ok) {
@@ -350,12 +310,12 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
             return false;
           }
         }
-        const marked = await markActiveCheckoutsCancelled(current.id);
+        const marked = await markActiveCheckoutsCancelled(userId);
         if (!marked.ok) {
           log.warn('No se pudo marcar la suscripción como cancelada:', errorMessage(marked.error));
           return false;
         }
-        const cleared = await clearStoredMembership(current.id);
+        const cleared = await clearStoredMembership(userId);
         if (!cleared.ok) {
           log.warn('No se pudo actualizar la cuenta al cancelar:', errorMessage(cleared.error));
           return false;
@@ -371,43 +331,52 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
     })();
     cancelInFlight.current = run;
     return run;
-  }, [checkSubscriptionStatus]);
+  }, [userId, checkSubscriptionStatus]);
 
-  const exemptUser = useCallback(async (accountId: string, reason: string): Promise<boolean> => {
-    const current = userRef.current;
-    if (!current || !STAFF_ROLES.includes(String(current.role))) return false;
-    try {
-      const done = await writeExemption(accountId, reason, current.id);
-      if (!done.ok) log.warn('No se pudo eximir la cuenta:', errorMessage(done.error));
-      return done.ok;
-    } catch (error) {
-      log.warn('Error al eximir la cuenta:', errorMessage(error));
-      return false;
-    }
-  }, []);
+  const staffId = user && STAFF_ROLES.includes(String(user.role)) ? user.id : null;
+  const exemptUser = useCallback(
+    async (accountId: string, reason: string): Promise<boolean> => {
+      if (!staffId) return false;
+      try {
+        const done = await writeExemption(accountId, reason, staffId);
+        if (!done.ok) log.warn('No se pudo eximir la cuenta:', errorMessage(done.error));
+        return done.ok;
+      } catch (error) {
+        log.warn('Error al eximir la cuenta:', errorMessage(error));
+        return false;
+      }
+    },
+    [staffId],
+  );
 
-  const removeExemption = useCallback(async (accountId: string): Promise<boolean> => {
-    const current = userRef.current;
-    if (!current || !STAFF_ROLES.includes(String(current.role))) return false;
-    try {
-      const done = await endExemption(accountId);
-      if (!done.ok) log.warn('No se pudo quitar la exención:', errorMessage(done.error));
-      return done.ok;
-    } catch (error) {
-      log.warn('Error al quitar la exención:', errorMessage(error));
-      return false;
-    }
-  }, []);
+  const removeExemption = useCallback(
+    async (accountId: string): Promise<boolean> => {
+      if (!staffId) return false;
+      try {
+        const done = await endExemption(accountId);
+        if (!done.ok) log.warn('No se pudo quitar la exención:', errorMessage(done.error));
+        return done.ok;
+      } catch (error) {
+        log.warn('Error al quitar la exención:', errorMessage(error));
+        return false;
+      }
+    },
+    [staffId],
+  );
 
   const hasAccess = accessRule(user, subscriptionStatus);
+  // Until the session is known the membership is not either; signed out, nothing is loaded.
+  const initialising = user ? initialisedRecord !== user : authLoading;
   const isLoading = initialising || runningChecks > 0;
+  const settledUserId = user && check !== undefined ? user.id : null;
+  const autoCheckStats = sweep?.stats ?? INITIAL_AUTO_CHECK_STATS;
 
   const value = useMemo<SubscriptionContextValue>(
     () => ({
       subscriptionStatus,
       hasAccess,
       isLoading,
-      settledUserId: user && settledUserId === user.id ? settledUserId : null,
+      settledUserId,
       plans,
       plansLoading,
       mpConfig,
@@ -427,7 +396,6 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
       subscriptionStatus,
       hasAccess,
       isLoading,
-      user,
       settledUserId,
       plans,
       plansLoading,
@@ -459,4 +427,13 @@ export function useSubscription(): SubscriptionContextValue {
 export function useSubscriptionAccess(_feature?: string) {
   const { hasAccess, isLoading, subscriptionStatus } = useSubscription();
   return { hasAccess, isLoading, subscriptionStatus, requiresSubscription: !hasAccess && !isLoading };
+}
+
+/**
+ * Loads the payment configuration for whoever shows a paywall: a technician's provider loads it
+ * anyway, anyone else's only once a paywall is on screen. The provider's values follow the cache.
+ */
+export function usePaymentConfigLoad(): void {
+  const userId = useAuth().user?.id ?? null;
+  useQuery({ ...paymentConfigQuery(userId ?? ''), enabled: userId !== null });
 }

@@ -43,9 +43,15 @@ export async function readActiveMembershipRow(userId: string): Promise<Result<Ac
   return ok({ plan_type: asText(row.plan_type), end_date: asText(row.end_date) });
 }
 
+/** The write-back of the computed status; an update the backend filtered out (no row changed) is a refusal. */
 export async function writeStoredStatus(userId: string, status: string): Promise<Result<void>> {
-  const { error, status: http } = await supabase.from('users').update({ subscription_status: status, updated_at: new Date().toISOString() }).eq('id', userId);
-  return error ? failure(error, { status: http }) : ok();
+  const { data, error, status: http } = await supabase
+    .from('users')
+    .update({ subscription_status: status, updated_at: new Date().toISOString() })
+    .eq('id', userId)
+    .select('id');
+  if (error) return failure(error, { status: http });
+  return Array.isArray(data) && data.length > 0 ? ok() : fail('refused', new Error('La cuenta no cambió'));
 }
 
 export async function readActivePlans(): Promise<Result<unknown[]>> {

@@ -120,6 +120,22 @@ export function writeBackStatus(stored: string | null, computed: string): string
   return stored === computed ? null : computed;
 }
 
+/**
+ * Whose stored status the write-back keeps in line: a technician's account, as the backend sees
+ * it. A client's access is no membership, and the backend keeps a client's stored status as it is.
+ */
+export const keepsStoredMembership = (user: Pick<User, 'role' | 'can_provide_services' | 'is_technician'> | null): boolean =>
+  isTechnicianForSetup(user) || user?.is_technician === true;
+
+/** The stored value a write-back for this account would try, written only when it differs and only once per refusal. */
+export function writeBackFor(
+  user: Pick<User, 'role' | 'can_provide_services' | 'is_technician'> | null,
+  stored: string | null,
+  computed: string,
+): string | null {
+  return keepsStoredMembership(user) ? writeBackStatus(stored, computed) : null;
+}
+
 /** Whether the account may work as a technician by its membership (the staff switch is added elsewhere). */
 export function accessRule(user: Pick<User, 'role'> | null, status: SubscriptionStatus): boolean {
   if (!user) return false;

@@ -1,11 +1,11 @@
 /**
  * The complaint counts of each role, and the three lists the reputation screen opens in dialogs
  * with the dialogs' state. The counts are a query keyed by user and view, loaded whenever the
- * screen gains focus. A list load carries a sequence number: an answer overtaken by a later
- * opening, or meant for another user, is dropped, and the dialog's loading flag always ends.
+ * screen gains focus. The lists are queries keyed by user and list: an answer overtaken by a
+ * later opening, or meant for another user, never shows, and the dialog's loading flag always ends.
  */
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { createLogger } from '@/lib/log';
@@ -66,45 +66,36 @@ async function loadComplaintCounts(userId: string, withTechnician: boolean): Pro
   return { client, technician };
 }
 
-/** One dialog's list: its visibility, its rows, its loading flag and its opener. */
-function useDialogList<Row>(userId: string | null, load: (userId: string, previous: Row[]) => Promise<Row[]>) {
+/**
+ * One dialog's list: its visibility, its rows, its loading flag and its opener. The rows are a
+ * query keyed by the user and the list; every opening loads them again, superseding a load still
+ * running, and a failed load keeps the rows shown.
+ */
+function useDialogList<Row>(queryKey: readonly unknown[] | null, load: () => Promise<Row[]>) {
+  const queryClient = useQueryClient();
   const [visible, setVisible] = useState(false);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [loading, setLoading] = useState(false);
-  const latest = useRef(0);
-  const rowsRef = useRef<Row[]>([]);
-  const userRef = useRef(userId);
-  useEffect(() => {
-    userRef.current = userId;
-  }, [userId]);
+  const list = useQuery({ queryKey: queryKey ?? ['reputationLists', 'none'], queryFn: load, enabled: false });
 
   const open = useCallback(() => {
     setVisible(true);
-    if (!userId) return;
-    latest.current += 1;
-    const run = latest.current;
-    setLoading(true);
-    void load(userId, rowsRef.current)
-      .then((next) => {
-        if (run !== latest.current || userRef.current !== userId) return;
-        rowsRef.current = next;
-        setRows(next);
-      })
-      .catch((error: unknown) => log.warn('Error cargando la lista:', error))
-      .finally(() => {
-        if (run === latest.current) setLoading(false);
-      });
-  }, [load, userId]);
+    if (!queryKey) return;
+    void (async () => {
+      await queryClient.cancelQueries({ queryKey, exact: true });
+      await queryClient.fetchQuery({ queryKey, queryFn: load, staleTime: 0 });
+    })().catch((error: unknown) => log.warn('Error cargando la lista:', error));
+  }, [queryClient, queryKey, load]);
 
-  return { visible, setVisible, rows, loading, open };
+  return { visible, setVisible, rows: (queryKey && list.data) || (NO_ROWS as Row[]), loading: queryKey !== null && list.isFetching, open };
 }
 
-const loadClientReviews = async (userId: string, previous: ClientReview[]): Promise<ClientReview[]> => {
+const NO_ROWS: never[] = [];
+
+const loadClientReviews = async (userId: string): Promise<ClientReview[]> => {
   const result = await fetchClientReviews(userId);
   if (result.ok) return result.value;
-  // A failed read keeps what the dialog showed last time.
+  // Thrown, so the dialog keeps what it showed last time.
   log.warn('Error cargando calificaciones recibidas:', result.error);
-  return previous;
+  throw new Error(result.kind);
 };
 
 const loadOwnRatings = async (userId: string): Promise<TechnicianRatingDetail[]> => {
@@ -134,10 +125,12 @@ export function useProfileStats(viewAsTechnician: boolean): ProfileStatsState {
     await refetch();
   }, [refetch, userId]);
 
-  const ratings = useDialogList<ClientReview>(userId, loadClientReviews);
-  const own = useDialogList<TechnicianRatingDetail>(userId, loadOwnRatings);
-  const loadComplaints = useCallback((id: string) => fetchDisputesForRole(id, role), [role]);
-  const complaints = useDialogList<ComplaintEntry>(userId, loadComplaints);
+  const ratingsKey = useMemo(() => (userId ? queryKeys.reputationLists.list(userId, 'clientReviews', 'technician') : null), [userId]);
+  const ownKey = useMemo(() => (userId ? queryKeys.reputationLists.list(userId, 'ownRatings', 'technician') : null), [userId]);
+  const complaintsKey = useMemo(() => (userId ? queryKeys.reputationLists.list(userId, 'complaints', role) : null), [userId, role]);
+  const ratings = useDialogList<ClientReview>(ratingsKey, useCallback(() => loadClientReviews(userId ?? ''), [userId]));
+  const own = useDialogList<TechnicianRatingDetail>(ownKey, useCallback(() => loadOwnRatings(userId ?? ''), [userId]));
+  const complaints = useDialogList<ComplaintEntry>(complaintsKey, useCallback(() => fetchDisputesForRole(userId ?? '', role), [userId, role]));
 
   const getReasonTextInSpanish = useCallback((reason: string) => getDisputeReasonText(role, reason), [role]);
 

@@ -2,10 +2,11 @@
  * The suggestions under the address field: a pause after the last keystroke, then the regional
  * candidates of the text, kept when the geocoder places them. Only the latest search shows.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from '@/core/helpers';
 import { createLogger } from '@/lib/log';
+import { queryKeys } from '@/lib/query/keys';
 import { errorMessage } from '@/lib/supabase';
 import { dismissKeyboard } from '@/platform/keyboard';
 
@@ -16,13 +17,28 @@ const log = createLogger();
 
 export const SUGGESTION_DELAY_MS = 300;
 
+const NONE: AddressSuggestion[] = [];
+
+/** The regional candidates of a text that the geocoder places; a failed search finds nothing. */
+async function placedSuggestions(searchText: string): Promise<AddressSuggestion[]> {
+  try {
+    const candidates = buildSuggestionCandidates(searchText);
+    const coordinates = await Promise.all(candidates.map((candidate) => geocodeAddress(candidate.description)));
+    return candidates.flatMap((candidate, index) => {
+      const found = coordinates[index];
+      return found ? [{ ...candidate, coordinates: found }] : [];
+    });
+  } catch (error) {
+    log.warn('Error getting suggestions:', errorMessage(error));
+    return [];
+  }
+}
+
 export function useAddressSuggestions(onChangeText: (text: string) => void) {
-  const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
+  // The text searched after the last pause; a newer text's search replaces an older one's by its key.
+  const [searchText, setSearchText] = useState<string | null>(null);
   const [showSuggestions, setShowSuggestions] = useState(false);
-  const [isSearching, setIsSearching] = useState(false);
-  const mounted = useMountedRef();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchSequence = useRef(0);
 
   useEffect(
     () => () => {
@@ -32,36 +48,17 @@ export function useAddressSuggestions(onChangeText: (text: string) => void) {
     [],
   );
 
-  const getSuggestions = useCallback(
-    async (searchText: string) => {
-      searchSequence.current += 1;
-      const sequence = searchSequence.current;
-      const isLatest = () => mounted.current && sequence === searchSequence.current;
-      if (searchText.length < 3) {
-        setSuggestions([]);
-        return;
-      }
-      setIsSearching(true);
-      try {
-        const candidates = buildSuggestionCandidates(searchText);
-        const coordinates = await Promise.all(candidates.map((candidate) => geocodeAddress(candidate.description)));
-        if (!isLatest()) return;
-        setSuggestions(
-          candidates.flatMap((candidate, index) => {
-            const found = coordinates[index];
-            return found ? [{ ...candidate, coordinates: found }] : [];
-          }),
-        );
-      } catch (error) {
-        if (!isLatest()) return;
-        log.warn('Error getting suggestions:', errorMessage(error));
-        setSuggestions([]);
-      } finally {
-        if (isLatest()) setIsSearching(false);
-      }
-    },
-    [mounted],
-  );
+  const search = useQuery({
+    queryKey: queryKeys.addressSuggestions.byText(searchText ?? ''),
+    queryFn: () => placedSuggestions(searchText ?? ''),
+    enabled: searchText !== null,
+    // The same text places the same way for as long as the field lives.
+    staleTime: Infinity,
+    // While the next text is searched, the last suggestions stay.
+    placeholderData: (previous) => previous,
+  });
+  const suggestions = searchText !== null ? (search.data ?? NONE) : NONE;
+  const isSearching = searchText !== null && search.isFetching;
 
   const handleTextChange = (text: string) => {
     onChangeText(text);
@@ -70,13 +67,11 @@ export function useAddressSuggestions(onChangeText: (text: string) => void) {
       timer.current = null;
       const trimmed = text.trim();
       if (trimmed.length >= 3) {
-        void getSuggestions(trimmed);
+        setSearchText(trimmed);
         setShowSuggestions(true);
       } else {
-        // A search still running must not bring its rows back.
-        searchSequence.current += 1;
-        setIsSearching(false);
-        setSuggestions([]);
+        // A search still running must not bring its rows back: no text is searched any more.
+        setSearchText(null);
         setShowSuggestions(false);
       }
     }, SUGGESTION_DELAY_MS);

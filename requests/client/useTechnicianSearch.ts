@@ -43,23 +43,20 @@ async function currentPosition(): Promise<{ latitude: number; longitude: number 
 export function useTechnicianSearch(availableTechnicians: User[], loadTechniciansByZone: LoadTechnicians): TechnicianSearchState {
   const [showTechnicianModal, setShowTechnicianModal] = useState(false);
   const [searchTechnician, setSearchTechnician] = useState('');
-  const [loadRunning, setLoadRunning] = useState(false);
+  // The text whose load runs: a newer text takes its place, and a load ends the spinner only for its own text.
+  const [loadingText, setLoadingText] = useState<string | null>(null);
   const [hintAllowed, setHintAllowed] = useState(true);
 
   const load = useRef(loadTechniciansByZone);
   useLayoutEffect(() => {
     load.current = loadTechniciansByZone;
   });
-  // Only the newest load may lower the flag, so an older one ending early does not hide the spinner.
-  const loadSequence = useRef(0);
 
   useEffect(() => {
     if (!isSearchable(searchTechnician)) return;
     const query = searchTechnician;
     const timer = setTimeout(() => {
-      loadSequence.current += 1;
-      const sequence = loadSequence.current;
-      setLoadRunning(true);
+      setLoadingText(query);
       void (async () => {
         try {
           const position = await currentPosition();
@@ -67,7 +64,7 @@ export function useTechnicianSearch(availableTechnicians: User[], loadTechnician
         } catch (error) {
           log.error('Error cargando técnicos bajo demanda:', errorMessage(error));
         } finally {
-          if (sequence === loadSequence.current) setLoadRunning(false);
+          setLoadingText((running) => (running === query ? null : running));
         }
       })();
     }, TECHNICIAN_SEARCH_DELAY_MS);
@@ -82,7 +79,7 @@ export function useTechnicianSearch(availableTechnicians: User[], loadTechnician
     searchTechnician,
     setSearchTechnician,
     // A query too short to search shows no spinner, whatever is still running.
-    loadingTechnicians: loadRunning && isSearchable(searchTechnician),
+    loadingTechnicians: loadingText !== null && isSearchable(searchTechnician),
     showSearchHint: hintAllowed,
     // Once dismissed the hint stays hidden for as long as the screen lives.
     setShowSearchHint: (visible: boolean) => setHintAllowed((allowed) => allowed && visible),
