@@ -3,6 +3,11 @@
  * a longer list read in one go comes back cut short. Lists the app reads whole are read page
  * after page until a short page, in an order that ends on a unique column, so no row is
  * skipped or read twice. A list shorter than a page still costs one round trip.
+ *
+ * `readAllPages` answers the whole list or nothing. `readPages` reads the same pages and tells
+ * each one as it arrives, so a long list can be shown from its first page on (with
+ * `partialListPublisher` of lib/query/pages for a query's cache); a later page that fails ends
+ * it with the rows read before.
  */
 
 /** Rows asked for per page: the server's cap, so a full page means there may be more. */
