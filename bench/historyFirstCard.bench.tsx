@@ -1,8 +1,8 @@
 /**
  * The time from the tap on "Historial" to its first card, for a client with 10 requests and
  * with 10,000, on the in-process backend: the list shows its first page as soon as it arrives,
- * so the larger list costs about one page more, not all its pages one after the other. The tap
- * comes as soon as the client is signed in, as a client's would, while the list still loads.
+ * so the larger list costs about one page more, not all its pages one after the other. Timed
+ * from the opening of the home, with the tap as soon as it is drawn, while the list still loads.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -43,6 +43,9 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 test.each([10, 10_000])('time to the first history card with %i requests', async (rows) => {
   const { email, newestId } = seedClientHome(rows);
   await signInAs(email);
+  // From the opening of the home: rendering under act already runs the in-process backend's
+  // answers, so the clock starts before it and the tap comes as soon as the home is drawn.
+  const opened = now();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <TestProviders rating requests>
@@ -50,12 +53,11 @@ test.each([10, 10_000])('time to the first history card with %i requests', async
       </TestProviders>
     </SafeAreaProvider>,
   );
-  const tapped = now();
   await fireEvent.press(screen.getByText('Historial'));
   // The fake clock steps; the backend answers in real time meanwhile.
   for (let step = 0; step < 5_000 && !screen.queryByTestId(`history-card-${newestId}`); step += 1) await advance(10);
   expect(screen.getByTestId(`history-card-${newestId}`)).toBeTruthy();
-  figures.set(rows, now() - tapped);
+  figures.set(rows, now() - opened);
   await act(async () => screen.unmount());
 }, 120_000);
 
