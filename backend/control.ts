@@ -42,6 +42,7 @@ export async function handleControl(backend: LocalBackend, request: Request, url
         delayMs: body.delayMs as number | undefined,
         stall: body.stall as boolean | undefined,
         method: body.method as string | undefined,
+        query: body.query as string | undefined,
         loseAnswer: body.loseAnswer as boolean | undefined,
       });
       return empty(204);

@@ -60,7 +60,9 @@ export interface PendingChange {
   after: Row | null;
 }
 
-export const clone = <T>(value: T): T => structuredClone(value);
+// Primitives are immutable: only objects and lists need a copy, and structured cloning each
+// column of a long answer costs more than the rest of the read.
+export const clone = <T>(value: T): T => (value === null || typeof value !== 'object' ? value : structuredClone(value));
 
 /** A written value in its column's type; one the type cannot read is refused (22P02). */
 export function coerce(column: ColumnDef, value: unknown, checkList = true): unknown {
@@ -249,11 +251,14 @@ export class Db {
     const def = this.defs.get(table);
     if (!def) throw new Error(`unknown table ${table}`);
     const written: Row[] = [];
+    // Keys already stored, so a large seed looks for a row to replace only when there is one.
+    const stored = new Set(this.rowsOf(table).map((candidate) => this.keyOf(def, candidate)));
     for (const given of rows) {
       // Seeded rows stand for stored data, older list shapes included.
       const row = this.complete(def, given, true, false);
       const key = this.keyOf(def, row);
-      const existing = this.rowsOf(table).find((candidate) => this.keyOf(def, candidate) === key);
+      const existing = stored.has(key) ? this.rowsOf(table).find((candidate) => this.keyOf(def, candidate) === key) : undefined;
+      stored.add(key);
       // One commit per row, so a batch that repeats a key replaces instead of duplicating.
       this.commit(table, [existing ? { type: 'UPDATE', before: clone(existing), after: row } : { type: 'INSERT', before: null, after: row }]);
       written.push(row);

@@ -46,6 +46,8 @@ export interface FailOptions {
   stall?: boolean;
   /** Only requests of this method. */
   method?: string;
+  /** Only requests whose query string (without the "?") contains this text, e.g. "offset=1000". */
+  query?: string;
   /**
    * Serve the request first (its write is stored), then answer with the failure instead of the
    * real answer: an answer lost on the way back. The failure is the given status and body, or
@@ -143,8 +145,9 @@ const abortError = (signal: AbortSignal): unknown => signal.reason ?? new DOMExc
 const injectedFailure = (rule: FailRule): Response =>
   json(rule.status ?? 500, rule.body ?? { code: 'XX000', message: 'injected failure', details: null, hint: null });
 
-function matches(rule: FailRule, request: Request, path: string): boolean {
+function matches(rule: FailRule, request: Request, path: string, query: string): boolean {
   if (rule.method && rule.method.toUpperCase() !== request.method) return false;
+  if (rule.query !== undefined && !query.includes(rule.query)) return false;
   if (typeof rule.pattern === 'string') return path === rule.pattern || path.startsWith(`${rule.pattern}/`);
   rule.pattern.lastIndex = 0;
   return rule.pattern.test(path);
@@ -214,7 +217,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     if ('response' in checked) return checked.response;
     request = checked.request;
 
-    const rule = failRules.find((candidate) => candidate.remaining > 0 && matches(candidate, request, path));
+    const rule = failRules.find((candidate) => candidate.remaining > 0 && matches(candidate, request, path, requestUrl.search.replace(/^\?/, '')));
     if (rule) {
       rule.remaining -= 1;
       failRules = failRules.filter((candidate) => candidate.remaining > 0);

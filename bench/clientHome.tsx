@@ -30,7 +30,7 @@ function Layout() {
 const uuid = (prefix: number, index: number) => `00000000-0000-4000-${String(prefix).padStart(4, '0')}-${String(index).padStart(12, '0')}`;
 
 /** Every fourth request still waits for a technician; the others are assigned or done, with a report when done. */
-export function seedClientHome(requestCount: number): { email: string } {
+export function seedClientHome(requestCount: number): { email: string; newestId: string } {
   const email = `cliente.${requestCount}@bench.local`;
   const client = seedUser(email, { name: 'Carla Cliente', phone: '1155550001', role: 'client', is_active: true, is_client: true, profile_completed: true });
   const technicians = Array.from({ length: TECHNICIANS }, (_, index) => {
@@ -88,7 +88,7 @@ export function seedClientHome(requestCount: number): { email: string } {
         created_at: row.created_at,
       })),
   );
-  return { email };
+  return { email, newestId: uuid(1, 0) };
 }
 
 /** Moves the fake clock on by `ms`, letting whatever falls due run. */

@@ -159,12 +159,17 @@ describe('loading the client’s requests', () => {
     await channelsJoined();
     testBackend.clearLog();
     for (let i = 0; i < 5; i += 1) seedRequest({ technician_id: byMean.id, status: 'assigned' });
-    // Each of those writes reaches the client's channel and reloads; let them settle first.
+    // Each of those writes reaches the client's channel and reloads (a reload that a newer one
+    // overtook stops before its read); let them settle first.
     await waitFor(() => {
-      expect(restRequests('service_requests')).toHaveLength(5);
+      expect(restRequests('service_requests').length).toBeGreaterThan(0);
       expect(ctx.requests).toHaveLength(8);
     });
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    for (let before = -1; before !== testBackend.requests.length; ) {
+      before = testBackend.requests.length;
+      await act(() => jest.advanceTimersByTimeAsync(200));
+    }
+    expect(restRequests('service_requests').length).toBeLessThanOrEqual(5);
     testBackend.clearLog();
     await act(() => ctx.updateRequest('', {}));
     expect(ctx.requests).toHaveLength(8);
@@ -190,6 +195,87 @@ describe('loading the client’s requests', () => {
     await signInAndMount();
     expect(ctx.requests).toHaveLength(1500);
     expect(ctx.requests.at(-1)?.title).toBe('Lote 1499');
+  });
+
+  describe('a long list, shown from its first page on', () => {
+    const LONG = 2500;
+    const seedLong = () => {
+      // Every other request has a technician, so the later pages' ratings are known too.
+      testBackend.seed('technician_profiles', [{ user_id: technician.id, rating: 4.5, is_approved: true, is_available: true, status: 'approved' }]);
+      testBackend.seed(
+        'service_requests',
+        Array.from({ length: LONG }, (_, index) => ({
+          id: `00000000-0000-4000-9000-${String(index).padStart(12, '0')}`,
+          title: `Lote ${index}`,
+          status: index % 2 ? 'assigned' : 'pending',
+          technician_id: index % 2 ? technician.id : null,
+          client_id: client.id,
+          created_at: iso(-index * 1000),
+        })),
+      );
+    };
+    const titles = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => `Lote ${from + index}`);
+    const mountSignedIn = async () => {
+      await signIn(client);
+      await renderProvider();
+      await act(() => setSignedInUser(client));
+    };
+
+    it('publishes the first page at once, then every request newest first, each once, loading until the last page', async () => {
+      seedLong();
+      testBackend.failNext('/rest/v1/service_requests', { query: 'offset=1000', delayMs: 5_000 });
+      await mountSignedIn();
+      await waitFor(() => expect(ctx.requests).toHaveLength(1000));
+      expect(ctx.requests.map((r) => r.title)).toEqual(titles(0, 1000));
+      expect(ctx.requests[1]).toMatchObject({ technician_name: 'Tito Técnico', technician_rating: 4.5 });
+      expect(ctx.isLoading).toBe(true);
+
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      await waitFor(() => expect(ctx.isLoading).toBe(false));
+      expect(ctx.requests.map((r) => r.title)).toEqual(titles(0, LONG));
+      expect(new Set(ctx.requests.map((r) => r.id)).size).toBe(LONG);
+      expect(ctx.requests.at(-1)).toMatchObject({ technician_rating: 4.5 });
+      // One rating look-up: the later pages brought no technician not already known.
+      expect(restRequests('technician_profiles')).toHaveLength(1);
+    });
+
+    it('keeps the rows shown when a later page fails, and tells the failure once', async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      seedLong();
+      testBackend.failNext('/rest/v1/service_requests', { query: 'offset=1000', status: 500 });
+      await mountSignedIn();
+      await waitFor(() => expect(ctx.isLoading).toBe(false));
+      expect(ctx.requests.map((r) => r.title)).toEqual(titles(0, 1000));
+      expect(flashControl.shown()).toEqual([{ title: 'Error', description: 'No se pudieron cargar las solicitudes', kind: 'danger' }]);
+      expect(error).toHaveBeenCalledWith('Error loading requests:', expect.any(String));
+
+      // The next reload completes the list.
+      await act(() => ctx.updateRequest('', {}));
+      expect(ctx.requests).toHaveLength(LONG);
+    });
+
+    it('keeps the whole list shown while a reload reads its pages', async () => {
+      seedLong();
+      await mountSignedIn();
+      await waitFor(() => expect(ctx.isLoading).toBe(false));
+      expect(ctx.requests).toHaveLength(LONG);
+
+      testBackend.failNext('/rest/v1/service_requests', { query: 'offset=1000', delayMs: 5_000 });
+      let reload!: Promise<void>;
+      await act(() => {
+        reload = ctx.updateRequest('', {});
+      });
+      await waitFor(() => expect(restRequests('service_requests').some((r) => r.query.includes('offset=1000'))).toBe(true));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(ctx.requests).toHaveLength(LONG);
+      expect(ctx.isLoading).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5_000);
+        await reload;
+      });
+      expect(ctx.requests.map((r) => r.title)).toEqual(titles(0, LONG));
+    });
   });
 
   it('makes no rating look-up for a client without requests', async () => {

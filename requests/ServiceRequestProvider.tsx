@@ -5,12 +5,13 @@
  * drops a load that a newer one overtook, and the key by client keeps one user's list from
  * ever reaching another.
  */
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { queryKeys } from '@/lib/query/keys';
+import { isPartialList, partialListPublisher } from '@/lib/query/pages';
 import { fail } from '@/lib/result';
 import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
@@ -53,10 +54,14 @@ const ServiceRequestContext = createContext<ServiceRequestContextValue | null>(n
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : Object.assign(new Error(errorMessage(error)), error));
 
-/** The client's list as the backend has it now: stale requests are expired before every read. */
-async function loadClientRequests(clientId: string): Promise<ClientServiceRequest[]> {
+/**
+ * The client's list as the backend has it now: stale requests are expired before every read.
+ * A first load shows each page as it arrives; a reload keeps the old list until it is done.
+ */
+async function loadClientRequests(queryClient: QueryClient, clientId: string, signal: AbortSignal): Promise<ClientServiceRequest[]> {
   await expireStaleServiceRequests();
-  return unwrap(await fetchClientRequests(clientId));
+  const onPartialList = partialListPublisher<ClientServiceRequest[]>(queryClient, queryKeys.clientRequests.byUser(clientId), signal);
+  return unwrap(await fetchClientRequests(clientId, { onPartialList, signal }));
 }
 
 const notSignedIn = () => fail('refused', new Error('Usuario no autenticado'));
@@ -95,11 +100,12 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
 
   const list = useQuery({
     queryKey: queryKeys.clientRequests.byUser(userId ?? ''),
-    queryFn: userId ? () => loadClientRequests(userId) : skipToken,
+    queryFn: userId ? ({ signal }) => loadClientRequests(queryClient, userId, signal) : skipToken,
   });
   const requests = userId ? (list.data ?? NO_REQUESTS) : NO_REQUESTS;
-  // Pending only until the first load for this user ends, on success or failure; reloads keep the list shown.
-  const isLoading = user ? list.isPending : authLoading;
+  // Pending only until the first load for this user ends, on success or failure; reloads keep the
+  // list shown. A first load shows its pages as they come and is still loading until the last.
+  const isLoading = user ? list.isPending || (list.isFetching && isPartialList(list.data)) : authLoading;
   // The newest search's text names the list shown: an older text's answer lands under its own key
   // and is never shown, and a failed search leaves the last list shown.
   const [search, setSearch] = useState<{ requested: string | null; shown: string | null }>({ requested: null, shown: null });

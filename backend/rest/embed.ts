@@ -107,10 +107,76 @@ function readJsonPath(value: unknown, path: { key: string; asText: boolean }[]):
 }
 
 /**
- * Shapes one row by the select list. Returns null when an inner embed found nothing, which
- * drops the row, as "!inner" does.
+ * The related rows of one answer, found through an index by key: each embedded table is indexed
+ * once per foreign-key column the answer joins on, instead of being scanned for every parent
+ * row, and each related row's row rule is asked once, however many parents share it. The
+ * stored rows do not change while one answer is shaped, so neither can go stale.
  */
-export function project(db: Db, caller: Caller, def: TableDef, row: Row, select: SelectItem[], embedded: Embedded, path = ''): Row | null {
+export class EmbedLookup {
+  private readonly indexes = new Map<string, Map<unknown, Row[]>>();
+  private readonly verdicts = new Map<string, Map<Row, boolean>>();
+  /** Stored rows read into the indexes; what a scan per parent row would multiply. */
+  rowsIndexed = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly caller: Caller,
+  ) {}
+
+  /** The rows of `table` whose `column` equals `value` and that the caller may read, in stored order. */
+  related(table: string, column: string, value: unknown): Row[] {
+    const matching = this.index(table, column).get(value);
+    return matching ? matching.filter((row) => this.visible(table, row)) : [];
+  }
+
+  private index(table: string, column: string): Map<unknown, Row[]> {
+    const name = `${table}\u0000${column}`;
+    let index = this.indexes.get(name);
+    if (!index) {
+      index = new Map();
+      for (const row of this.db.rowsOf(table)) {
+        this.rowsIndexed += 1;
+        const key = row[column] ?? null;
+        // Null (and NaN) never equals anything in a join.
+        if (key === null || Number.isNaN(key)) continue;
+        const list = index.get(key);
+        if (list) list.push(row);
+        else index.set(key, [row]);
+      }
+      this.indexes.set(name, index);
+    }
+    return index;
+  }
+
+  private visible(table: string, row: Row): boolean {
+    let verdicts = this.verdicts.get(table);
+    if (!verdicts) {
+      verdicts = new Map();
+      this.verdicts.set(table, verdicts);
+    }
+    let verdict = verdicts.get(row);
+    if (verdict === undefined) {
+      verdict = this.db.allowed(this.caller, table, 'select', row);
+      verdicts.set(row, verdict);
+    }
+    return verdict;
+  }
+}
+
+/**
+ * Shapes one row by the select list. Returns null when an inner embed found nothing, which
+ * drops the row, as "!inner" does. Rows of one answer share one `lookup`.
+ */
+export function project(
+  db: Db,
+  caller: Caller,
+  def: TableDef,
+  row: Row,
+  select: SelectItem[],
+  embedded: Embedded,
+  path = '',
+  lookup: EmbedLookup = new EmbedLookup(db, caller),
+): Row | null {
   // A column the caller may not read of this row refuses the whole read, embedded or not.
   if (db.guardsColumns(def.name)) db.checkColumns(caller, def.name, [row], selectedColumns(def, select));
   const out: Row = {};
@@ -124,12 +190,7 @@ export function project(db: Db, caller: Caller, def: TableDef, row: Row, select:
       const key = path + outputName(item);
       const extra = embedded.get(key);
       const localValue = row[rel.localColumn] ?? null;
-      let related =
-        localValue === null
-          ? []
-          : db
-              .rowsOf(rel.target.name)
-              .filter((candidate) => candidate[rel.remoteColumn] === localValue && db.allowed(caller, rel.target.name, 'select', candidate));
+      let related = localValue === null ? [] : lookup.related(rel.target.name, rel.remoteColumn, localValue);
       if (extra && db.guardsColumns(rel.target.name)) db.checkColumns(caller, rel.target.name, related, extra.filters.flatMap(filterColumns));
       if (extra) related = related.filter((candidate) => matchesAll(rel.target, candidate, extra.filters));
       if (extra?.order.length) {
@@ -138,7 +199,7 @@ export function project(db: Db, caller: Caller, def: TableDef, row: Row, select:
       }
       if (extra && (extra.offset || extra.limit !== null)) related = related.slice(extra.offset, extra.limit === null ? undefined : extra.offset + extra.limit);
       const shaped = related
-        .map((candidate) => project(db, caller, rel.target, candidate, item.select, embedded, `${key}.`))
+        .map((candidate) => project(db, caller, rel.target, candidate, item.select, embedded, `${key}.`, lookup))
         .filter((candidate): candidate is Row => candidate !== null);
       if (item.inner && shaped.length === 0) return null;
       out[outputName(item)] = rel.toOne ? (shaped[0] ?? null) : shaped;

@@ -3,9 +3,9 @@ import type { Caller, Row } from '../types';
 import { clone, filterColumns, type Db, type PendingChange } from '../db';
 import { empty, json, pgError, readJson } from '../http';
 import { SERVER_MAX_ROWS, type TableDef } from '../schema';
-import { checkSelect, project } from './embed';
+import { checkSelect, EmbedLookup, project } from './embed';
 import { checkFilterColumns, compareRows, matchesAll, missingColumn } from './match';
-import { parseQuery, type ParsedQuery } from './parse';
+import { parseQuery, type ParsedQuery, type SelectItem } from './parse';
 
 export interface Prefer {
   return: 'representation' | 'minimal' | 'headers-only' | null;
@@ -56,9 +56,23 @@ function checkOrder(def: TableDef, parsed: ParsedQuery) {
   for (const term of parsed.order) if (!(term.column in def.columns)) throw missingColumn(def.name, term.column);
 }
 
-function shape(db: Db, caller: Caller, def: TableDef, rows: Row[], parsed: ParsedQuery): Row[] {
-  return rows.map((row) => project(db, caller, def, row, parsed.select, parsed.embedded)).filter((row): row is Row => row !== null);
+/**
+ * The rows shaped by the select list, an inner embed dropping those without a match; with
+ * `upTo`, shaping stops once that many rows are shaped (what a page needs when no count is asked).
+ */
+function shape(db: Db, caller: Caller, def: TableDef, rows: Row[], parsed: ParsedQuery, upTo = Infinity): Row[] {
+  const lookup = new EmbedLookup(db, caller);
+  const shaped: Row[] = [];
+  for (const row of rows) {
+    if (shaped.length >= upTo) break;
+    const out = project(db, caller, def, row, parsed.select, parsed.embedded, '', lookup);
+    if (out !== null) shaped.push(out);
+  }
+  return shaped;
 }
+
+/** Whether an inner embed may drop a row from the answer (a deeper one drops only embedded rows). */
+const dropsRows = (select: SelectItem[]): boolean => select.some((item) => item.kind === 'embed' && item.inner);
 
 function rangeFromHeader(request: Request): { from: number; to: number | null } | null {
   const match = /^(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '');
@@ -86,8 +100,6 @@ function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: P
     db.checkColumns(caller, def.name, rows, parsed.order.map((term) => term.column), asked);
     rows = [...rows].sort(compareRows(def, parsed.order));
   }
-  const shaped = shape(db, caller, def, rows, parsed);
-  const total = shaped.length;
   let from = parsed.offset;
   let limit = parsed.limit;
   const range = rangeFromHeader(request);
@@ -98,7 +110,19 @@ function read(db: Db, caller: Caller, def: TableDef, request: Request, parsed: P
   // The server's cap holds whatever the read asks for: a longer list is read page by page.
   const cap = def.maxRows ?? SERVER_MAX_ROWS;
   limit = limit === null ? cap : Math.min(limit, cap);
-  const page = shaped.slice(from, from + limit);
+  // Only a count needs every row shaped; a page needs its own rows, and those before it only
+  // when an inner embed may drop some of them.
+  let page: Row[];
+  let total = 0;
+  if (prefer.count) {
+    const shaped = shape(db, caller, def, rows, parsed);
+    total = shaped.length;
+    page = shaped.slice(from, from + limit);
+  } else if (dropsRows(parsed.select)) {
+    page = shape(db, caller, def, rows, parsed, from + limit).slice(from);
+  } else {
+    page = shape(db, caller, def, rows.slice(from, from + limit), parsed);
+  }
   const totalText = prefer.count ? String(total) : '*';
   const contentRange = page.length === 0 ? `*/${totalText}` : `${from}-${from + page.length - 1}/${totalText}`;
   return respondRows(request, rangeStatus(prefer, from, page.length, total), page, contentRange, { ...prefer, return: null });

@@ -17,7 +17,7 @@ export {
 export { initializeStorage, checkAvailableBuckets } from './storageChecks';
 export { bindTokenRefreshToForeground } from './foreground';
 export { chunk, readInChunks, IN_CHUNK_SIZE } from './chunks';
-export { readAllPages, PAGE_SIZE, type AllPages } from './pages';
+export { readAllPages, readPages, PAGE_SIZE, type AllPages, type PagedRows, type PageReadOptions } from './pages';
 export {
   checkStorageHealth,
   cleanupOldPhotos,

@@ -53,7 +53,7 @@ export function ClientScreen() {
 function ClientHome() {
   const { user } = useAuth();
   const { categories, getText } = useCustomization();
-  const { requests, createRequest, updateRequest, availableTechnicians, loadTechniciansByZone } = useServiceRequest();
+  const { requests, isLoading: requestsLoading, createRequest, updateRequest, availableTechnicians, loadTechniciansByZone } = useServiceRequest();
   const insets = useSafeAreaInsets();
 
   const [activeTab, setActiveTab] = useState<ClientTabKey>('new');
@@ -84,10 +84,11 @@ function ClientHome() {
 
   const search = useTechnicianSearch(availableTechnicians, loadTechniciansByZone);
 
-  // One batch for every technician the screen can show: those of the client's requests and the search's candidates.
+  // One batch for every technician the screen can show: those of the client's requests (once the
+  // list is complete, not for each page of a first load) and the search's candidates.
   const reputationIds = useMemo(
-    () => [...requests.map((request) => request.technician_id), ...availableTechnicians.map((technician) => technician.id)],
-    [requests, availableTechnicians],
+    () => [...(requestsLoading ? [] : requests.map((request) => request.technician_id)), ...availableTechnicians.map((technician) => technician.id)],
+    [requests, requestsLoading, availableTechnicians],
   );
   const { map: technicianReputationMap, loading: reputationLoading } = useReputationBatch(reputationIds, 'technician');
 

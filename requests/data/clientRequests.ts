@@ -7,7 +7,7 @@
 import { createLogger } from '@/lib/log';
 import { failure, ok, type Result } from '@/lib/result';
 import { parseRows } from '@/lib/rows';
-import { errorMessage, readAllPages, readInChunks, supabase } from '@/lib/supabase';
+import { errorMessage, PAGE_SIZE, readAllPages, readInChunks, readPages, supabase } from '@/lib/supabase';
 
 import type { ClientServiceRequest } from '../types';
 import { meanRatingHalfUp } from './ratingMath';
@@ -63,22 +63,67 @@ async function technicianRatings(technicianIds: string[]): Promise<Map<string, n
   return ratings;
 }
 
-export async function fetchClientRequests(clientId: string): Promise<Result<ClientServiceRequest[]>> {
+export interface ClientRequestsReadOptions {
+  /**
+   * The list as read so far, newest first, after each page but the last (whose list is the
+   * answer): a long list can be shown from its first page on.
+   */
+  onPartialList?: (requests: ClientServiceRequest[]) => void;
+  /** Stops asking for further pages once aborted. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The client's requests, newest first, each with its technician's rating. Read page by page:
+ * each page's new technicians get their ratings looked up while the next page is read, so a
+ * partial list is told with its ratings. A row that moved between pages while they were read
+ * (a request created meanwhile) is kept once. A page that fails fails the read; the rows told
+ * before it were right when told.
+ */
+export async function fetchClientRequests(clientId: string, { onPartialList, signal }: ClientRequestsReadOptions = {}): Promise<Result<ClientServiceRequest[]>> {
   try {
-    const { data, error } = await readAllPages((from, to) =>
-      supabase
-        .from('service_requests')
-        .select(CLIENT_REQUESTS_SELECT)
-        .eq('client_id', clientId)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: true })
-        .range(from, to),
+    const ratings = new Map<string, number>();
+    const lookedUp = new Set<string>();
+    const seen = new Set<string>();
+    const list: ClientServiceRequest[] = [];
+    // Pages are rated and told one after the other, each while the next page is read.
+    let told: Promise<void> = Promise.resolve();
+
+    const addPage = async (pageRows: readonly unknown[], last: boolean) => {
+      const page = parseRows(clientRequestRow, pageRows).filter((request) => !seen.has(request.id));
+      for (const request of page) seen.add(request.id);
+      const newTechnicians = [...new Set(page.map((request) => request.technician_id).filter((id): id is string => id !== null && !lookedUp.has(id)))];
+      for (const id of newTechnicians) lookedUp.add(id);
+      for (const [id, rating] of await technicianRatings(newTechnicians)) ratings.set(id, rating);
+      for (const request of page) list.push(withTechnicianRating(request, ratings));
+      if (!last && onPartialList && !signal?.aborted) onPartialList(list.slice());
+    };
+
+    const read = await readPages(
+      (from, to) =>
+        supabase
+          .from('service_requests')
+          .select(CLIENT_REQUESTS_SELECT)
+          .eq('client_id', clientId)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: true })
+          .range(from, to),
+      {
+        signal,
+        onPage: (pageRows) => {
+          const last = pageRows.length < PAGE_SIZE;
+          told = told.then(() => addPage(pageRows, last));
+          // Awaited below; a read that throws first must not leave it unhandled.
+          told.catch(() => undefined);
+        },
+      },
     );
-    if (error) return failure(error);
-    const requests = parseRows(clientRequestRow, data);
-    const technicianIds = [...new Set(requests.map((request) => request.technician_id).filter((id): id is string => id !== null))];
-    const ratings = await technicianRatings(technicianIds);
-    return ok(requests.map((request) => withTechnicianRating(request, ratings)));
+    await told;
+    if (!read.complete) {
+      if (list.length > 0) log.warn('Error loading a later page of requests:', errorMessage(read.error));
+      return failure(read.error);
+    }
+    return ok(list);
   } catch (error) {
     return failure(error);
   }

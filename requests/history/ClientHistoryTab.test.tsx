@@ -161,3 +161,34 @@ it.each([
   expect(testBackend.requests.filter((entry) => entry.method === 'PATCH' && entry.path === '/rest/v1/service_requests')).toHaveLength(1);
   expect(rowOf('service_requests', request.id)?.status).toBe(after);
 });
+
+it('shows a long history from its first page on, and asks for the technicians’ reputation once, when the list is complete', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const BATCH = '/rest/v1/rpc/reputation_get_profiles_batch';
+  testBackend.seed(
+    'service_requests',
+    Array.from({ length: 2500 }, (_, index) => ({
+      id: `00000000-0000-4000-9000-${String(index).padStart(12, '0')}`,
+      title: `Lote ${index}`,
+      status: 'assigned',
+      technician_id: technician.id,
+      client_id: client.id,
+      created_at: minutesAgo(index),
+    })),
+  );
+  testBackend.failNext('/rest/v1/service_requests', { query: 'offset=1000', delayMs: 5_000 });
+  await signIn(client);
+  await renderWithProviders(<ClientHistoryTab />);
+  await settled();
+  await waitFor(() => expect(screen.getByTestId('history-card-00000000-0000-4000-9000-000000000000')).toBeTruthy());
+  expect(current.requests?.requests).toHaveLength(1000);
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  // A batch per page would ask for the growing set again and again.
+  expect(testBackend.requests.filter((r) => r.path === BATCH)).toHaveLength(0);
+
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
+  await waitFor(() => expect(current.requests?.requests).toHaveLength(2500));
+  await waitFor(() => expect(testBackend.requests.filter((r) => r.path === BATCH)).toHaveLength(1));
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  expect(testBackend.requests.filter((r) => r.path === BATCH)).toHaveLength(1);
+});

@@ -54,10 +54,12 @@ function HistoryList({
   header,
   actions,
 }: ClientHistoryTabProps & { actions: HistoryActions }) {
-  const { requests } = useServiceRequest();
+  const { requests, isLoading } = useServiceRequest();
   const { setSelectedRequest, setShowRatingModal } = useRating();
 
-  const technicianIds = useMemo(() => requests.map((request) => request.technician_id), [requests]);
+  // One batch once the list is complete: while a first load adds its pages, each page would ask
+  // for the whole growing set of technicians again.
+  const technicianIds = useMemo(() => (isLoading ? [] : requests.map((request) => request.technician_id)), [requests, isLoading]);
   const reputation = useReputationBatch(technicianIds, 'technician');
 
   const rate = useCallback(

@@ -5,7 +5,7 @@
  */
 import { useCallback } from 'react';
 
-import { useServiceRequest } from '@/requests';
+import { useServiceRequest, type ClientServiceRequest } from '@/requests';
 import { scheduleMaintenanceReminder } from '@/requests/reminders';
 import { TechnicianRatingsModal, useTechnicianRatings } from '@/requests/technicianInfo';
 import { useAuth } from '@/core/auth';
@@ -21,8 +21,13 @@ export interface ClientReportsTabProps {
   onRefresh?: () => void;
 }
 
+const NO_REQUESTS_YET: ClientServiceRequest[] = [];
+
 export function ClientReportsTab({ onCreateReminder, onOpenTechnicianRatings, refreshing, onRefresh }: ClientReportsTabProps) {
-  const { requests } = useServiceRequest();
+  const { requests: shownRequests, isLoading } = useServiceRequest();
+  // The reports are read for the whole set of completed requests: while a first load still adds
+  // pages, each page would start a read of its own, so the reports wait for the complete list.
+  const requests = isLoading ? NO_REQUESTS_YET : shownRequests;
   const { categories } = useCustomization();
   const { user } = useAuth();
   const ratings = useTechnicianRatings();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { createLogger } from '@/lib/log';
 import { fail, failure, ok, type Result } from '@/lib/result';
 import { field, parseRows } from '@/lib/rows';
-import { isNoRowError, readAllPages, readInChunks, supabase } from '@/lib/supabase';
+import { isNoRowError, PAGE_SIZE, readInChunks, readPages, supabase } from '@/lib/supabase';
 
 import type { LegalContent, TechnicianRatingDetail } from './types';
 
@@ -44,38 +44,71 @@ async function readByIds<Schema extends z.ZodType<{ id: string }>>(
   return new Map(parseRows(schema, data).map((row) => [row.id, row]));
 }
 
+type Rater = z.output<typeof raterRow>;
+type RatedRequest = z.output<typeof ratedRequestRow>;
+
+/**
+ * Completes the ratings of one page with the raters' names and the rated requests, read in
+ * batches of the ids not already read for an earlier page (`known` keeps them between pages).
+ */
+async function withRatersAndRequests(
+  rows: z.output<typeof ratingRow>[],
+  known: { clients: Map<string, Rater>; requests: Map<string, RatedRequest> },
+): Promise<TechnicianRatingDetail[]> {
+  const [clients, requests] = await Promise.all([
+    readByIds('users', 'id, name', unique(rows.map((row) => row.client_id)).filter((clientId) => !known.clients.has(clientId)), raterRow),
+    readByIds('service_requests', 'id, title, description', unique(rows.map((row) => row.service_request_id)).filter((requestId) => !known.requests.has(requestId)), ratedRequestRow),
+  ]);
+  for (const [key, value] of clients) known.clients.set(key, value);
+  for (const [key, value] of requests) known.requests.set(key, value);
+  return rows.map((row) => {
+    const request = known.requests.get(row.service_request_id);
+    return {
+      ...row,
+      client_name: known.clients.get(row.client_id)?.name ?? 'Usuario',
+      service_title: request?.title ?? 'Sin título',
+      service_description: request?.description ?? '',
+    };
+  });
+}
+
 /**
  * A technician's ratings, newest first, each with the rater's name and the rated request.
  * Names and requests are read in batches of ids, so the number of backend requests grows only
- * by one per hundred ratings.
+ * by one per hundred ratings. Read page by page: `onPartialList` is told the list so far after
+ * each page but the last, each page completed while the next is read.
  */
-export async function fetchTechnicianRatings(technicianId: string): Promise<Result<TechnicianRatingDetail[]>> {
-  const { data, error } = await readAllPages((from, to) =>
-    supabase
-      .from('ratings')
-      .select('id, rating, comment, created_at, client_id, service_request_id')
-      .eq('technician_id', technicianId)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: true })
-      .range(from, to),
+export async function fetchTechnicianRatings(
+  technicianId: string,
+  { onPartialList }: { onPartialList?: (ratings: TechnicianRatingDetail[]) => void } = {},
+): Promise<Result<TechnicianRatingDetail[]>> {
+  const list: TechnicianRatingDetail[] = [];
+  const known = { clients: new Map<string, Rater>(), requests: new Map<string, RatedRequest>() };
+  let told: Promise<void> = Promise.resolve();
+  const read = await readPages(
+    (from, to) =>
+      supabase
+        .from('ratings')
+        .select('id, rating, comment, created_at, client_id, service_request_id')
+        .eq('technician_id', technicianId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to),
+    {
+      onPage: (pageRows) => {
+        const last = pageRows.length < PAGE_SIZE;
+        told = told.then(async () => {
+          for (const rating of await withRatersAndRequests(parseRows(ratingRow, pageRows), known)) list.push(rating);
+          if (!last) onPartialList?.(list.slice());
+        });
+        // Awaited below; a read that throws first must not leave it unhandled.
+        told.catch(() => undefined);
+      },
+    },
   );
-  if (error) return failure(error);
-  const rows = parseRows(ratingRow, data);
-  const [clients, requests] = await Promise.all([
-    readByIds('users', 'id, name', unique(rows.map((row) => row.client_id)), raterRow),
-    readByIds('service_requests', 'id, title, description', unique(rows.map((row) => row.service_request_id)), ratedRequestRow),
-  ]);
-  return ok(
-    rows.map((row) => {
-      const request = requests.get(row.service_request_id);
-      return {
-        ...row,
-        client_name: clients.get(row.client_id)?.name ?? 'Usuario',
-        service_title: request?.title ?? 'Sin título',
-        service_description: request?.description ?? '',
-      };
-    }),
-  );
+  await told;
+  if (!read.complete) return failure(read.error);
+  return ok(list);
 }
 
 /** The one active independence notice, or null when there is none; several are a failure. */

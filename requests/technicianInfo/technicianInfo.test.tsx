@@ -94,6 +94,29 @@ describe('ratings a technician received', () => {
     expect(screen.getByText('Servicio: Pedido 499')).toBeTruthy();
   });
 
+  it('shows the first 1,000 of 1,500 ratings while the rest are read, then all, each rater read once', async () => {
+    seedRatings(1500);
+    await seedSignedInUser('viewer@example.com', { name: 'Vera', role: 'client', is_client: true });
+    testBackend.failNext('/rest/v1/ratings', { query: 'offset=1000', delayMs: 5_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await render(<RatingsHarness />, { wrapper: TestQueryProvider });
+      testBackend.clearLog();
+      await act(() => ratingsState.handleOpenTechnicianRatings(TECHNICIAN, 'Tito'));
+      await waitFor(() => expect(ratingsState.technicianRatings).toHaveLength(1000));
+      expect(ratingsState.loadingTechnicianRatings).toBe(false);
+      expect(ratingsState.technicianRatings[0]).toMatchObject({ id: id(4, 1499), service_title: 'Pedido 1499', client_name: `Cliente ${1499 % 500}` });
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      await waitFor(() => expect(ratingsState.technicianRatings).toHaveLength(1500));
+      expect(ratingsState.technicianRatings.map((rating) => rating.id)).toEqual(Array.from({ length: 1500 }, (_, n) => id(4, 1499 - n)));
+      // 500 raters, all met on the first page: the second page reads only its requests.
+      const raterIds = testBackend.requests.filter((request) => request.path === '/rest/v1/users').flatMap((request) => decodeURIComponent(request.query).match(/in\.\(([^)]*)\)/)?.[1].split(',') ?? []);
+      expect(raterIds).toHaveLength(500);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws stars, fall-backs and the optional blocks of each entry', async () => {
     const entries: TechnicianRatingDetail[] = [
       { id: 'a', rating: 3, comment: null, created_at: '2025-03-15T15:00:00.000Z', client_id: 'c', service_request_id: 'r', client_name: '', service_title: '', service_description: '' },

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { createLogger } from '@/lib/log';
 import { unwrap } from '@/lib/query/fromResult';
 import { queryKeys } from '@/lib/query/keys';
+import { partialListPublisher } from '@/lib/query/pages';
 
 import { fetchTechnicianRatings } from './data';
 import type { TechnicianRatingDetail } from './types';
@@ -26,7 +27,9 @@ export function useTechnicianRatings() {
   const { data, isPending } = useQuery({
     queryKey: queryKeys.technicianRatings.byTechnician(selected.id),
     queryFn: async () => {
-      const result = await fetchTechnicianRatings(selected.id);
+      // A technician with many ratings shows the first page while the rest are read.
+      const onPartialList = partialListPublisher<TechnicianRatingDetail[]>(queryClient, queryKeys.technicianRatings.byTechnician(selected.id));
+      const result = await fetchTechnicianRatings(selected.id, { onPartialList });
       if (!result.ok) log.warn('Error loading technician ratings:', result.error);
       return unwrap(result);
     },
