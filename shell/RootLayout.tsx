@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnnouncementWrapper } from '@/core/announcements';
@@ -28,7 +27,10 @@ function RootStack() {
       <Stack.Screen name="+not-found" options={hidden} />
       <Stack.Screen name="reset-password" options={{ headerShown: false, presentation: 'modal' }} />
       <Stack.Screen name="reset-code" options={{ headerShown: false, presentation: 'modal' }} />
-      <Stack.Screen name="profile/edit" options={{ headerShown: true, presentation: 'modal', title: 'Editar Perfil' }} />
+      <Stack.Screen
+        name="profile/edit"
+        options={{ headerShown: true, presentation: 'modal', title: 'Editar Perfil' }}
+      />
       <Stack.Screen
         name="profile/biometric-settings"
         options={{ headerShown: false, presentation: 'modal', title: 'Autenticación Biométrica' }}
@@ -58,19 +60,16 @@ export function RootLayout() {
   // Each level wraps everything after it; the four initialisers reach only the auth context.
   return (
     <SafeAreaProvider>
-      {/* Tracks the keyboard for every screen, so forms keep the focused field in sight on both platforms. */}
-      <KeyboardProvider>
-        <AppProviders>
-          <RootStack />
-          {/* Over every screen: the announcement, then the update prompt above it. */}
-          <AnnouncementWrapper />
-          <UpdateModal />
-          <StatusBar style="auto" />
-        </AppProviders>
-        {/* Mounted once, above every screen, so no alert or flash is lost. */}
-        <AlertHost />
-        <FlashHost />
-      </KeyboardProvider>
+      <AppProviders>
+        <RootStack />
+        {/* Over every screen: the announcement, then the update prompt above it. */}
+        <AnnouncementWrapper />
+        <UpdateModal />
+        <StatusBar style="auto" />
+      </AppProviders>
+      {/* Mounted once, above every screen, so no alert or flash is lost. */}
+      <AlertHost />
+      <FlashHost />
     </SafeAreaProvider>
   );
 }
