@@ -1,19 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnnouncementWrapper } from '@/core/announcements';
 import { UpdateModal } from '@/core/version';
-import { startStorageMonitoring } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
 import { FlashHost } from '@/platform/flash';
-import { notifications } from '@/platform/notifications';
 
 import { AppProviders } from './AppProviders';
-
-/** The storage monitor starts late so it never competes with the start-up loads. */
-export const STORAGE_MONITOR_DELAY_MS = 15_000;
 
 const hidden = { headerShown: false, presentation: 'card' } as const;
 const shownCard = { headerShown: true, presentation: 'card' } as const;
@@ -48,15 +42,6 @@ function RootStack() {
 }
 
 export function RootLayout() {
-  useEffect(() => {
-    notifications.installForegroundPolicy();
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(startStorageMonitoring, STORAGE_MONITOR_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   // Each level wraps everything after it; the four initialisers reach only the auth context.
   return (
     <SafeAreaProvider>
