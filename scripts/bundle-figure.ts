@@ -3,7 +3,8 @@
  * exported in this run from the same installed packages, so the ratios tell what the app's own code
  * and libraries add to the framework:
  *
- * - the Android Hermes bundle, with the three largest packages of each bundle (from its source map);
+ * - the Android Hermes bundle, with the three largest packages of each bundle (from its source map,
+ *   counting the bytes of code each package adds);
  * - the JavaScript the web build loads at start-up (the scripts its page names; chunks loaded later
  *   by `import()` are left out).
  *
@@ -42,12 +43,21 @@ const BANNED: { what: string; test: (source: string) => boolean }[] = [
   },
 ];
 
-function exportPlatform(platform: 'android' | 'web', projectRoot: string, outputDir: string): void {
-  const result = spawnSync(EXPO, ['export', '--platform', platform, '--source-maps', '--output-dir', outputDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+function exportPlatform(
+  platform: 'android' | 'web',
+  projectRoot: string,
+  outputDir: string,
+  sourceMaps: boolean,
+): void {
+  const result = spawnSync(
+    EXPO,
+    ['export', '--platform', platform, ...(sourceMaps ? ['--source-maps'] : []), '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (result.status !== 0)
     throw new Error(`${platform} export of ${projectRoot} failed (${result.status ?? result.signal})`);
 }
@@ -201,17 +211,28 @@ function main(): void {
     cpSync(join(ROOT, 'scripts', 'blank-app'), blank, { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(blank, 'node_modules'), 'dir');
 
+    // The Hermes bundle is weighed as `expo export` makes it, holding its own debug information;
+    // a second export with source maps, whose bundle leaves that information to the map, tells
+    // which package each byte of code comes from.
     const out = {
-      app: { android: join(work, 'app-android'), web: join(work, 'app-web') },
-      blank: { android: join(work, 'blank-android'), web: join(work, 'blank-web') },
+      app: { android: join(work, 'app-android'), mapped: join(work, 'app-android-mapped'), web: join(work, 'app-web') },
+      blank: {
+        android: join(work, 'blank-android'),
+        mapped: join(work, 'blank-android-mapped'),
+        web: join(work, 'blank-web'),
+      },
     };
-    exportPlatform('android', ROOT, out.app.android);
-    exportPlatform('android', blank, out.blank.android);
-    exportPlatform('web', ROOT, out.app.web);
-    exportPlatform('web', blank, out.blank.web);
+    for (const [project, dirs] of [
+      [ROOT, out.app],
+      [blank, out.blank],
+    ] as const) {
+      exportPlatform('android', project, dirs.android, false);
+      exportPlatform('android', project, dirs.mapped, true);
+      exportPlatform('web', project, dirs.web, true);
+    }
 
-    const app = androidBundle(out.app.android);
-    const base = androidBundle(out.blank.android);
+    const app = { ...androidBundle(out.app.mapped), bytes: androidBundle(out.app.android).bytes };
+    const base = { ...androidBundle(out.blank.mapped), bytes: androidBundle(out.blank.android).bytes };
     const appWeb = webBundles(out.app.web);
     const baseWeb = webBundles(out.blank.web);
     const mb = (bytes: number) => bytes / (1024 * 1024);
