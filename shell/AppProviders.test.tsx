@@ -84,7 +84,10 @@ describe('what only a signed-in user needs', () => {
     jest.mocked(startStorageMonitoring).mockClear();
     jest.mocked(stopStorageMonitoring).mockClear();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   function AuthProbe() {
     const auth = useAuth();
@@ -101,20 +104,24 @@ describe('what only a signed-in user needs', () => {
       </AppProviders>,
     );
 
-  it('waits for the sign-in: no notification policy and no storage monitor before the first screen of a signed-out user', async () => {
+  it('waits for the sign-in: no notification policy, bucket check or storage monitor before the first screen of a signed-out user', async () => {
+    const listBuckets = jest.spyOn(supabase.storage, 'listBuckets');
     await renderApp();
     await waitFor(() => expect(seen.auth?.isLoading).toBe(false));
     await act(() => jest.advanceTimersByTimeAsync(STORAGE_MONITOR_DELAY_MS * 2));
     expect(notificationsControl.state().policyInstalls).toBe(0);
+    expect(listBuckets).not.toHaveBeenCalled();
     expect(startStorageMonitoring).not.toHaveBeenCalled();
   });
 
   it('starts them for the signed-in user, the monitor after its delay, and stops the monitor at sign-out', async () => {
     const ana = seedUser('ana@example.com', { name: 'Ana', role: 'client', is_client: true });
     await signInAs(ana.email);
+    const listBuckets = jest.spyOn(supabase.storage, 'listBuckets');
     await renderApp();
     await waitFor(() => expect(seen.auth?.user?.id).toBe(ana.id));
     expect(notificationsControl.state().policyInstalls).toBe(1);
+    await waitFor(() => expect(listBuckets).toHaveBeenCalledTimes(1));
     await act(() => jest.advanceTimersByTimeAsync(STORAGE_MONITOR_DELAY_MS - 1));
     expect(startStorageMonitoring).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));

@@ -6,7 +6,7 @@ import { AnnouncementProvider } from '@/core/announcements';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { BiometricAuthProvider } from '@/core/biometrics';
 import { connectQueryManagers, createQueryClient } from '@/lib/query/client';
-import { startStorageMonitoring, stopStorageMonitoring } from '@/lib/supabase';
+import { initializeStorage, startStorageMonitoring, stopStorageMonitoring } from '@/lib/supabase';
 import { notifications } from '@/platform/notifications';
 import { CustomizationProvider } from '@/core/customization';
 import { SubscriptionProvider } from '@/membership';
@@ -80,14 +80,16 @@ export const STORAGE_MONITOR_DELAY_MS = 15_000;
 
 /**
  * What only a signed-in user needs, started at sign-in rather than before the first screen: how
- * notifications show while the app is open (a signed-out user has none scheduled) and the storage
- * monitor, which reads the user's files and stops at sign-out.
+ * notifications show while the app is open (a signed-out user has none scheduled), the check of the
+ * storage buckets (which a signed-out client may not list) and the storage monitor, which reads
+ * the user's files and stops at sign-out.
  */
 function SignedInServices(): null {
   const signedIn = useAuth().user != null;
   useEffect(() => {
     if (!signedIn) return;
     notifications.installForegroundPolicy();
+    void initializeStorage();
     const timer = setTimeout(startStorageMonitoring, STORAGE_MONITOR_DELAY_MS);
     return () => {
       clearTimeout(timer);
