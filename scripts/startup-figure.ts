@@ -40,10 +40,18 @@ async function measure(browser: Browser, url: string, text: string): Promise<Sam
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const shownMs = Date.now() - started;
+  // Checked on every frame inside the page, so the moment is the frame the text is first drawn in,
+  // counted from the start of the navigation.
+  const shown = await page.waitForFunction(
+    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
+    text,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
+  const shownMs = (await shown.jsonValue()) as number;
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const metric = (name: string) => (metrics.find((entry) => entry.name === name)?.value ?? 0) * 1000;
   await context.close();
