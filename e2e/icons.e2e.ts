@@ -91,6 +91,20 @@ async function expectVectorIcons(page: Page, testInfo: TestInfo, screen: string,
   await testInfo.attach(screen, { path, contentType: 'image/png' });
 }
 
+/** Sizes of the font files the page fetches from now on, in bytes by file name. */
+function watchFonts(page: Page): Map<string, number> {
+  const fonts = new Map<string, number>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    if (!/\.(ttf|otf|woff2?)$/.test(name)) return;
+    void response.body().then((body) => fonts.set(name, body.length)).catch(() => undefined);
+  });
+  return fonts;
+}
+
+/** A subset font holds the few dozen glyphs the app names; a full set weighs 50 KB to 1.3 MB. */
+const SUBSET_FONT_MAX_BYTES = 32 * 1024;
+
 async function signInAsClient(page: Page, request: Parameters<typeof createAccount>[0], row: Row = {}): Promise<string> {
   const email = `cliente.${Date.now()}@example.com`;
   const id = await createAccount(request, email, { name: 'Carla Cliente', phone: '1155550001', role: 'client', is_client: true, can_request_services: true, ...row });
@@ -119,11 +133,15 @@ test('the registration screen draws its icons from the icon font', async ({ page
 });
 
 test('the profile editor draws its icons from both icon fonts', async ({ page, request }, testInfo) => {
+  const fonts = watchFonts(page);
   await signInAsClient(page, request, { profile_completed: false });
   await page.goto('/profile/edit');
   await expect(page.getByPlaceholder('Nombre completo', { exact: true })).toHaveValue('Carla Cliente');
   // Photo, phone, country, city (the outline set), address, location, save, data links.
   await expectVectorIcons(page, testInfo, 'profile-edit', { atLeast: 8, families: ['feather', 'material-community'] });
+  // Both icon fonts came, each a subset of the glyphs the app uses.
+  await expect.poll(() => fonts.size, { message: 'icon fonts fetched' }).toBeGreaterThanOrEqual(2);
+  for (const [name, bytes] of fonts) expect(bytes, `${name} is a subset font`).toBeLessThanOrEqual(SUBSET_FONT_MAX_BYTES);
 });
 
 test.describe('with the position granted', () => {

@@ -8,9 +8,18 @@ import { queryKeys } from '@/lib/query/keys';
 import { supabase } from '@/lib/supabase';
 import { useServiceRequest } from '@/requests/ServiceRequestProvider';
 import type { ServiceRequestContextValue } from '@/requests/types';
+import { startStorageMonitoring, stopStorageMonitoring } from '@/lib/supabase/storageMonitor';
+import { notificationsControl } from '@/platform/notifications/fake';
 import { resetTestBackend, seedUser, signInAs, testBackend } from '@/test-utils';
 
-import { AppProviders } from './AppProviders';
+import { AppProviders, STORAGE_MONITOR_DELAY_MS } from './AppProviders';
+
+// Watched, not run: the monitor itself reads the storage bucket every six hours.
+jest.mock('@/lib/supabase/storageMonitor', () => ({
+  ...jest.requireActual('@/lib/supabase/storageMonitor'),
+  startStorageMonitoring: jest.fn(),
+  stopStorageMonitoring: jest.fn(),
+}));
 
 const SHARED = ['shared-probe'] as const;
 let reads = 0;
@@ -66,5 +75,60 @@ describe('the query cache across sign-outs', () => {
     const before = reads;
     await act(() => client.invalidateQueries({ queryKey: SHARED }));
     expect(reads).toBe(before + 1);
+  });
+});
+
+describe('what only a signed-in user needs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.mocked(startStorageMonitoring).mockClear();
+    jest.mocked(stopStorageMonitoring).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function AuthProbe() {
+    const auth = useAuth();
+    useEffect(() => {
+      seen.auth = auth;
+    });
+    return null;
+  }
+
+  const renderApp = () =>
+    render(
+      <AppProviders include={{ auth: true, initializers: true }} queryClient={client}>
+        <AuthProbe />
+      </AppProviders>,
+    );
+
+  it('waits for the sign-in: no notification policy, bucket check or storage monitor before the first screen of a signed-out user', async () => {
+    const listBuckets = jest.spyOn(supabase.storage, 'listBuckets');
+    await renderApp();
+    await waitFor(() => expect(seen.auth?.isLoading).toBe(false));
+    await act(() => jest.advanceTimersByTimeAsync(STORAGE_MONITOR_DELAY_MS * 2));
+    expect(notificationsControl.state().policyInstalls).toBe(0);
+    expect(listBuckets).not.toHaveBeenCalled();
+    expect(startStorageMonitoring).not.toHaveBeenCalled();
+  });
+
+  it('starts them for the signed-in user, the monitor after its delay, and stops the monitor at sign-out', async () => {
+    const ana = seedUser('ana@example.com', { name: 'Ana', role: 'client', is_client: true });
+    await signInAs(ana.email);
+    const listBuckets = jest.spyOn(supabase.storage, 'listBuckets');
+    await renderApp();
+    await waitFor(() => expect(seen.auth?.user?.id).toBe(ana.id));
+    expect(notificationsControl.state().policyInstalls).toBe(1);
+    await waitFor(() => expect(listBuckets).toHaveBeenCalledTimes(1));
+    await act(() => jest.advanceTimersByTimeAsync(STORAGE_MONITOR_DELAY_MS - 1));
+    expect(startStorageMonitoring).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(startStorageMonitoring).toHaveBeenCalledTimes(1);
+
+    await act(() => seen.auth!.logout());
+    await waitFor(() => expect(seen.auth?.user).toBeNull());
+    expect(stopStorageMonitoring).toHaveBeenCalled();
   });
 });

@@ -6,6 +6,8 @@ import { AnnouncementProvider } from '@/core/announcements';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { BiometricAuthProvider } from '@/core/biometrics';
 import { connectQueryManagers, createQueryClient } from '@/lib/query/client';
+import { initializeStorage, startStorageMonitoring, stopStorageMonitoring } from '@/lib/supabase';
+import { notifications } from '@/platform/notifications';
 import { CustomizationProvider } from '@/core/customization';
 import { SubscriptionProvider } from '@/membership';
 import { usePushNotifications } from '@/core/push';
@@ -73,6 +75,30 @@ function PushNotificationsInitializer(): null {
   return null;
 }
 
+/** The storage monitor starts late so it never competes with the loads of the first signed-in screen. */
+export const STORAGE_MONITOR_DELAY_MS = 15_000;
+
+/**
+ * What only a signed-in user needs, started at sign-in rather than before the first screen: how
+ * notifications show while the app is open (a signed-out user has none scheduled), the check of the
+ * storage buckets (which a signed-out client may not list) and the storage monitor, which reads
+ * the user's files and stops at sign-out.
+ */
+function SignedInServices(): null {
+  const signedIn = useAuth().user != null;
+  useEffect(() => {
+    if (!signedIn) return;
+    notifications.installForegroundPolicy();
+    void initializeStorage();
+    const timer = setTimeout(startStorageMonitoring, STORAGE_MONITOR_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stopStorageMonitoring();
+    };
+  }, [signedIn]);
+  return null;
+}
+
 /** Which layers to mount; the app mounts them all, a component test only what it exercises. */
 export interface ProviderSelection {
   auth?: boolean;
@@ -86,7 +112,17 @@ export interface ProviderSelection {
   version?: boolean;
 }
 
-const EVERYTHING: Required<ProviderSelection> = { auth: true, initializers: true, biometrics: true, rating: true, subscription: true, customization: true, requests: true, announcements: true, version: true };
+const EVERYTHING: Required<ProviderSelection> = {
+  auth: true,
+  initializers: true,
+  biometrics: true,
+  rating: true,
+  subscription: true,
+  customization: true,
+  requests: true,
+  announcements: true,
+  version: true,
+};
 
 /**
  * The one order of the app's shared-state providers, outermost first. Each level wraps everything
@@ -118,6 +154,7 @@ export function AppProviders({
         <InviteDeepLinkInitializer />
         <OutreachDeepLinkInitializer />
         <PushNotificationsInitializer />
+        <SignedInServices />
         {tree}
       </>
     );

@@ -1,20 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnnouncementWrapper } from '@/core/announcements';
 import { UpdateModal } from '@/core/version';
-import { startStorageMonitoring } from '@/lib/supabase';
 import { AlertHost } from '@/platform/alert';
 import { FlashHost } from '@/platform/flash';
-import { notifications } from '@/platform/notifications';
 
 import { AppProviders } from './AppProviders';
-
-/** The storage monitor starts late so it never competes with the start-up loads. */
-export const STORAGE_MONITOR_DELAY_MS = 15_000;
 
 const hidden = { headerShown: false, presentation: 'card' } as const;
 const shownCard = { headerShown: true, presentation: 'card' } as const;
@@ -28,7 +21,10 @@ function RootStack() {
       <Stack.Screen name="+not-found" options={hidden} />
       <Stack.Screen name="reset-password" options={{ headerShown: false, presentation: 'modal' }} />
       <Stack.Screen name="reset-code" options={{ headerShown: false, presentation: 'modal' }} />
-      <Stack.Screen name="profile/edit" options={{ headerShown: true, presentation: 'modal', title: 'Editar Perfil' }} />
+      <Stack.Screen
+        name="profile/edit"
+        options={{ headerShown: true, presentation: 'modal', title: 'Editar Perfil' }}
+      />
       <Stack.Screen
         name="profile/biometric-settings"
         options={{ headerShown: false, presentation: 'modal', title: 'Autenticación Biométrica' }}
@@ -46,31 +42,19 @@ function RootStack() {
 }
 
 export function RootLayout() {
-  useEffect(() => {
-    notifications.installForegroundPolicy();
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(startStorageMonitoring, STORAGE_MONITOR_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   // Each level wraps everything after it; the four initialisers reach only the auth context.
   return (
     <SafeAreaProvider>
-      {/* Tracks the keyboard for every screen, so forms keep the focused field in sight on both platforms. */}
-      <KeyboardProvider>
-        <AppProviders>
-          <RootStack />
-          {/* Over every screen: the announcement, then the update prompt above it. */}
-          <AnnouncementWrapper />
-          <UpdateModal />
-          <StatusBar style="auto" />
-        </AppProviders>
-        {/* Mounted once, above every screen, so no alert or flash is lost. */}
-        <AlertHost />
-        <FlashHost />
-      </KeyboardProvider>
+      <AppProviders>
+        <RootStack />
+        {/* Over every screen: the announcement, then the update prompt above it. */}
+        <AnnouncementWrapper />
+        <UpdateModal />
+        <StatusBar style="auto" />
+      </AppProviders>
+      {/* Mounted once, above every screen, so no alert or flash is lost. */}
+      <AlertHost />
+      <FlashHost />
     </SafeAreaProvider>
   );
 }

@@ -55,8 +55,6 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/screenCapture', () => jest.requireActual('@/platform/screenCapture/fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
-// The keyboard library needs its native module; its own stand-in renders plain views and scroll views.
-jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 beforeEach(() => {
   appInfoControl.reset();

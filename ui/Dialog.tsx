@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Radius, Shadow, Spacing } from '@/theme';
 
@@ -17,15 +17,23 @@ export interface ModalFrameProps {
 }
 
 /** A centred card over the backdrop. */
-export function Dialog({ visible, onClose, closeOnBackdrop = true, children, style, testID = 'dialog' }: ModalFrameProps) {
+export function Dialog({
+  visible,
+  onClose,
+  closeOnBackdrop = true,
+  children,
+  style,
+  testID = 'dialog',
+}: ModalFrameProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.frame}>
+      {/* The keyboard lifts the panel, so the field being typed in stays in sight. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
         <Backdrop onPress={closeOnBackdrop ? onClose : undefined} testID={`${testID}-backdrop`} />
         <View style={[styles.dialog, style]} accessibilityViewIsModal testID={testID}>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

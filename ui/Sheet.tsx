@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
 
 import { Colors, Radius, Spacing } from '@/theme';
 
@@ -6,15 +6,23 @@ import { Backdrop } from './Backdrop';
 import type { ModalFrameProps } from './Dialog';
 
 /** A panel rising from the bottom edge over the backdrop. */
-export function Sheet({ visible, onClose, closeOnBackdrop = true, children, style, testID = 'sheet' }: ModalFrameProps) {
+export function Sheet({
+  visible,
+  onClose,
+  closeOnBackdrop = true,
+  children,
+  style,
+  testID = 'sheet',
+}: ModalFrameProps) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
+      {/* The keyboard lifts the panel, so the field being typed in stays in sight. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
         <Backdrop onPress={closeOnBackdrop ? onClose : undefined} testID={`${testID}-backdrop`} />
         <View style={[styles.sheet, style]} accessibilityViewIsModal testID={testID}>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -15,7 +15,6 @@ import { ok, type FailureKind, type Result } from '@/lib/result';
 import {
   bindTokenRefreshToForeground,
   errorMessage,
-  initializeStorage,
   subscribeToChanges,
   supabase,
 } from '@/lib/supabase';
@@ -459,7 +458,6 @@ export function createAuthController(dispatch: (action: AuthAction) => void): Au
     runId += 1;
     startupDone = false;
     generation += 1;
-    initializeStorage().catch((error: unknown) => log.warn('[storage] initializeStorage:', errorMessage(error)));
     const releaseRefresh = bindTokenRefreshToForeground();
     const { data } = supabase.auth.onAuthStateChange(onAuthEvent);
     void checkAuth();

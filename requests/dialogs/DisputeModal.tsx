@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useController, useWatch, type Control } from 'react-hook-form';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { TEXT_LIMITS } from '@/lib/textLimits';
 import { Colors, Radius, Spacing, Typography } from '@/theme';
@@ -27,8 +26,8 @@ export function DisputeModal({ visible, control, onClose, onTakePhoto, onPickIma
   const count = photoCountText(photos.length);
   return (
     <Sheet visible={visible} onClose={onClose} closeOnBackdrop={false} testID="dispute-modal">
-      {/* The sheet grows by the keyboard's height, so the description being typed stays in sight. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.content}>
+      {/* The sheet itself rises above the keyboard; the content scrolls when the rest of the screen is too short for it. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Reportar Problema</Text>
         <Text style={styles.label}>Motivo del Reclamo *</Text>
         <View style={styles.chips}>
@@ -71,11 +70,15 @@ export function DisputeModal({ visible, control, onClose, onTakePhoto, onPickIma
           <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
             <Text style={styles.cancelText}>Cancelar</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onSubmit} style={[styles.button, { backgroundColor: Colors.status.warning }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSubmit}
+            style={[styles.button, { backgroundColor: Colors.status.warning }]}
+          >
             <Text style={styles.submitText}>Enviar Reclamo</Text>
           </Pressable>
         </View>
-      </KeyboardAvoidingView>
+      </ScrollView>
     </Sheet>
   );
 }
@@ -92,7 +95,14 @@ const styles = StyleSheet.create({
     color: Colors.text.primary,
   },
   photoButtons: { flexDirection: 'row', gap: Spacing.md },
-  photoButton: { flex: 1, borderWidth: 1, borderColor: Colors.border.medium, borderRadius: Radius.button, paddingVertical: Spacing.md, alignItems: 'center' },
+  photoButton: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: Colors.border.medium,
+    borderRadius: Radius.button,
+    paddingVertical: Spacing.md,
+    alignItems: 'center',
+  },
   photoButtonText: { color: Colors.text.body, fontWeight: Typography.weight.medium },
   count: { color: Colors.text.placeholder, fontSize: Typography.size.sm },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useState } from 'react';
 
 import { useCustomization } from '@/core/customization';
@@ -44,7 +44,8 @@ function EnabledCalculator() {
         <Icon name="dollar-sign" size={Typography.size.xxl} color={Colors.white} />
       </Pressable>
       <Modal transparent visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>
-        <View style={styles.frame}>
+        {/* The keyboard lifts the sheet, so the item being typed stays in sight. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.frame}>
           <View style={styles.dim} />
           <View style={styles.sheet} testID="budget-calculator">
             <View style={styles.header}>
@@ -183,7 +184,7 @@ function EnabledCalculator() {
               </View>
             </ScrollView>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </>
   );

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/lib/textLimits';
 import { DatePicker } from '@/platform/datePicker';
@@ -62,7 +62,8 @@ export function ReportFormSheet({ variant, visible, state, saving, onClose, onSu
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <View style={styles.screen} testID={isCreate ? 'report-form' : 'edit-report-form'}>
+      {/* The keyboard shortens the form, which then scrolls to the field being typed. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.screen} testID={isCreate ? 'report-form' : 'edit-report-form'}>
         <View style={[styles.header, !isCreate && styles.headerBand]}>
           <Text style={[styles.title, !isCreate && styles.titleOnBand]}>{isCreate ? 'Informe Técnico' : 'Editar Informe Técnico'}</Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar" hitSlop={8}>
@@ -186,7 +187,7 @@ export function ReportFormSheet({ variant, visible, state, saving, onClose, onSu
             </View>
           </ScrollView>
         )}
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
