@@ -59,13 +59,12 @@ async function signInWithRequests(page: Page, request: APIRequestContext, count:
       created_at: new Date(now - (index + 1) * 30_000).toISOString(),
     };
   });
-  await control(request, '/seed', { table: 'service_requests', rows });
-  await control(request, '/seed', {
-    table: 'technical_reports',
-    rows: rows
-      .filter((row) => row.status === 'completed')
-      .map((row, index) => ({ id: uuid(3, index), service_request_id: row.id, technician_id: row.technician_id, diagnosis: 'Cuerito gastado', photos: [], total_charged: 15000, created_at: row.created_at })),
-  });
+  const reports = rows
+    .filter((row) => row.status === 'completed')
+    .map((row, index) => ({ id: uuid(3, index), service_request_id: row.id, technician_id: row.technician_id, diagnosis: 'Cuerito gastado', photos: [], total_charged: 15000, created_at: row.created_at }));
+  // In batches: the server takes no request body over 1 MB, the controls' included.
+  for (let start = 0; start < rows.length; start += 1_000) await control(request, '/seed', { table: 'service_requests', rows: rows.slice(start, start + 1_000) });
+  for (let start = 0; start < reports.length; start += 2_000) await control(request, '/seed', { table: 'technical_reports', rows: reports.slice(start, start + 2_000) });
   await signInThroughLogin(page, email);
   await expect(page.getByText('Nuevo Servicio', { exact: true })).toBeVisible();
 }

@@ -2,10 +2,6 @@ import { expect, test } from '@playwright/test';
 
 import { acceptLocationNotice, alertDialog, control, createAccount, signInThroughLogin, type Row } from './support';
 
-// With the position allowed, no "Ubicación desactivada" alert stands over the rating dialog
-// (an alert closes only by its own buttons).
-test.use({ permissions: ['geolocation'], geolocation: { latitude: -34.6037, longitude: -58.3816 } });
-
 test('a completed job makes the rating dialog appear on the "Cliente" tab, and it stays until rated', async ({ page, request }) => {
   // The first find of the app's run opens the dialog 20 s later.
   test.setTimeout(120_000);
@@ -38,6 +34,9 @@ test('a completed job makes the rating dialog appear on the "Cliente" tab, and i
   await signInThroughLogin(page, clientEmail);
   await acceptLocationNotice(page);
   const alert = alertDialog(page);
+  // The browser gives no position: the app says so once, and the alert closes only by its button.
+  await expect(alert.getByText('Ubicación desactivada')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
 
   const dialog = page.getByTestId('mandatory-rating-modal');
   await expect(dialog).toBeVisible({ timeout: 45_000 });

@@ -4,7 +4,7 @@
  * shown and a second reader of the same data reads the cache. Realtime changes invalidate keys.
  */
 import { skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
@@ -13,7 +13,7 @@ import { subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
 import { expireStaleServiceRequests } from '@/requests';
 
-import { FOCUS_RELOAD_GAP_MS, reloadUnlessFresh } from '../shared/freshness';
+import { FOCUS_RELOAD_GAP_MS, reloadAtFocus } from '../shared/freshness';
 import { fetchCanProvideServices, fetchClientRatings, fetchPendingPool, fetchTechnicianSummary, type PoolLoad } from './data';
 
 const log = createLogger('[Técnico]');
@@ -75,12 +75,19 @@ export function useFeedQueries(userId: string | null, knownSwitch: boolean | nul
   const reloadSummary = useCallback(() => queryClient.refetchQueries({ queryKey: queryKeys.technicianSummary.byUser(owner), exact: true }), [queryClient, owner]);
 
   /** At a focus: the staff switch and, unless staff turned it off, the list and the counts; a load on its way or just ended answers for them. */
+  // The tab stays mounted between focuses: only its first focus is the opening.
+  const focusedBefore = useRef(false);
   const readSwitchThenLoad = useCallback(async () => {
     if (!owner) return;
-    await reloadUnlessFresh(queryClient, queryKeys.serviceSwitch.byUser(owner));
+    const opening = !focusedBefore.current;
+    focusedBefore.current = true;
+    await reloadAtFocus(queryClient, queryKeys.serviceSwitch.byUser(owner), opening);
     const state = queryClient.getQueryState(queryKeys.serviceSwitch.byUser(owner));
     if (state?.status !== 'success' || state.data === false) return;
-    await Promise.all([reloadUnlessFresh(queryClient, queryKeys.technicianPool.byUser(owner)), reloadUnlessFresh(queryClient, queryKeys.technicianSummary.byUser(owner))]);
+    await Promise.all([
+      reloadAtFocus(queryClient, queryKeys.technicianPool.byUser(owner), opening),
+      reloadAtFocus(queryClient, queryKeys.technicianSummary.byUser(owner), opening),
+    ]);
   }, [queryClient, owner]);
 
   // The pool changes as requests come and go; a change of the user's own row may turn the switch.

@@ -5,7 +5,7 @@
  */
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 import { unwrap } from '@/lib/query/fromResult';
@@ -13,7 +13,7 @@ import { queryKeys } from '@/lib/query/keys';
 import { errorMessage, subscribeToChanges } from '@/lib/supabase';
 import { showFlash } from '@/platform/flash';
 
-import { reloadUnlessFresh } from '../shared/freshness';
+import { reloadAtFocus, reloadUnlessFresh } from '../shared/freshness';
 import { useFailureNotice } from '../shared/useFailureNotice';
 import { fetchJobIdsWithReports, fetchMyJobs, fetchMyReports, fetchRatedJobIds } from './data';
 import type { TechnicalReportItem, TechnicianJob } from './types';
@@ -75,13 +75,16 @@ export function useJobsQueries(userId: string | null) {
     [queryClient, owner],
   );
 
-  // At each focus, the opening's first included: a load on its way or just ended answers it.
+  // At each focus: the opening's is answered by a load on its way or just ended, a later one loads anew.
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
       if (owner) {
+        const opening = !focusedBefore.current;
+        focusedBefore.current = true;
         for (const key of [queryKeys.technicianJobs.jobs(owner), queryKeys.technicianJobs.reports(owner), queryKeys.technicianJobs.rated(owner)]) {
-          void reloadUnlessFresh(queryClient, key);
+          void reloadAtFocus(queryClient, key, opening);
         }
       }
       return () => setFocused(false);
