@@ -5,7 +5,7 @@
  * drops a load that a newer one overtook, and the key by client keeps one user's list from
  * ever reaching another.
  */
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { createLogger } from '@/lib/log';
@@ -22,7 +22,7 @@ import { getProvinceFromGPS } from './area/provinceFromGps';
 import { createServiceRequestFor } from './createRequest';
 import { fetchClientRequests } from './data/clientRequests';
 import type { SendAttempt } from './data/resend';
-import { expireStaleServiceRequests } from './data/expireStale';
+import { expireStaleBeforeLoad } from './data/expireStale';
 import { searchAvailableTechnicians } from './data/technicians';
 import { deleteClientRequest, patchClientRequest } from './data/writeRequests';
 import type {
@@ -37,7 +37,7 @@ import type {
 
 const log = createLogger();
 
-export { expireStaleServiceRequests } from './data/expireStale';
+export { expireStaleBeforeLoad, expireStaleServiceRequests } from './data/expireStale';
 export type { ClientServiceRequest, ServiceRequestContextValue } from './types';
 
 export const SERVICE_REQUESTS_CHANNEL = 'service_requests_changes';
@@ -53,9 +53,13 @@ const ServiceRequestContext = createContext<ServiceRequestContextValue | null>(n
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : Object.assign(new Error(errorMessage(error)), error));
 
-/** The client's list as the backend has it now: stale requests are expired before every read. */
-async function loadClientRequests(clientId: string): Promise<ClientServiceRequest[]> {
-  await expireStaleServiceRequests();
+/**
+ * The client's list as the backend has it now: stale requests are expired before every read (the
+ * opening's first read shares the expiry that the other lists of the same opening ran).
+ */
+async function loadClientRequests(queryClient: QueryClient, clientId: string): Promise<ClientServiceRequest[]> {
+  const opensList = queryClient.getQueryData(queryKeys.clientRequests.byUser(clientId)) === undefined;
+  await expireStaleBeforeLoad(queryClient, clientId, opensList);
   return unwrap(await fetchClientRequests(clientId));
 }
 
@@ -95,7 +99,7 @@ export function ServiceRequestProvider({ children }: { children: ReactNode }) {
 
   const list = useQuery({
     queryKey: queryKeys.clientRequests.byUser(userId ?? ''),
-    queryFn: userId ? () => loadClientRequests(userId) : skipToken,
+    queryFn: userId ? () => loadClientRequests(queryClient, userId) : skipToken,
   });
   const requests = userId ? (list.data ?? NO_REQUESTS) : NO_REQUESTS;
   // Pending only until the first load for this user ends, on success or failure; reloads keep the list shown.
