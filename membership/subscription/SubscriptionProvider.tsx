@@ -151,7 +151,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   // The write-back: only a changed value, only for an account that keeps one, and a value the
   // backend refused is not tried again until the stored or computed value changes.
   const { mutateAsync: writeBack } = useMutation({
-    mutationFn: ({ accountId, status }: { accountId: string; status: string }) => writeStoredStatus(accountId, status),
+    mutationFn: ({ accountId, status, expected }: { accountId: string; status: string; expected: string | null }) => writeStoredStatus(accountId, status, expected),
   });
   const writing = useRef(false);
   const refusedWrite = useRef<string | null>(null);
@@ -162,7 +162,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
     const attempt = `${user.id}|${check.stored ?? ''}|${target}`;
     if (writing.current || refusedWrite.current === attempt) return;
     writing.current = true;
-    void writeBack({ accountId: user.id, status: target })
+    void writeBack({ accountId: user.id, status: target, expected: check.stored })
       .then((written) => {
         if (written.ok) return;
         if (written.kind === 'refused') {
