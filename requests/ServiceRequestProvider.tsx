@@ -23,7 +23,7 @@ import { getProvinceFromGPS } from './area/provinceFromGps';
 import { createServiceRequestFor } from './createRequest';
 import { fetchClientRequests } from './data/clientRequests';
 import type { SendAttempt } from './data/resend';
-import { expireStaleServiceRequests } from './data/expireStale';
+import { expireStaleBeforeLoad } from './data/expireStale';
 import { searchAvailableTechnicians } from './data/technicians';
 import { deleteClientRequest, patchClientRequest } from './data/writeRequests';
 import type {
@@ -38,7 +38,7 @@ import type {
 
 const log = createLogger();
 
-export { expireStaleServiceRequests } from './data/expireStale';
+export { expireStaleBeforeLoad, expireStaleServiceRequests } from './data/expireStale';
 export type { ClientServiceRequest, ServiceRequestContextValue } from './types';
 
 export const SERVICE_REQUESTS_CHANNEL = 'service_requests_changes';
@@ -55,11 +55,13 @@ const ServiceRequestContext = createContext<ServiceRequestContextValue | null>(n
 const asError = (error: unknown): Error => (error instanceof Error ? error : Object.assign(new Error(errorMessage(error)), error));
 
 /**
- * The client's list as the backend has it now: stale requests are expired before every read.
- * A first load shows each page as it arrives; a reload keeps the old list until it is done.
+ * The client's list as the backend has it now: stale requests are expired before every read (the
+ * opening's first read shares the expiry that the other lists of the same opening ran). A first
+ * load shows each page as it arrives; a reload keeps the old list until it is done.
  */
 async function loadClientRequests(queryClient: QueryClient, clientId: string, signal: AbortSignal): Promise<ClientServiceRequest[]> {
-  await expireStaleServiceRequests();
+  const opensList = queryClient.getQueryData(queryKeys.clientRequests.byUser(clientId)) === undefined;
+  await expireStaleBeforeLoad(queryClient, clientId, opensList);
   const onPartialList = partialListPublisher<ClientServiceRequest[]>(queryClient, queryKeys.clientRequests.byUser(clientId), signal);
   return unwrap(await fetchClientRequests(clientId, { onPartialList, signal }));
 }

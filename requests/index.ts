@@ -1,4 +1,4 @@
-export { ServiceRequestProvider, useServiceRequest, expireStaleServiceRequests, REQUEST_COMPLETED_EVENT } from './ServiceRequestProvider';
+export { ServiceRequestProvider, useServiceRequest, expireStaleBeforeLoad, expireStaleServiceRequests, REQUEST_COMPLETED_EVENT } from './ServiceRequestProvider';
 export type { RequestCompletedEvent } from './ServiceRequestProvider';
 export type * from './types';
 export { AddressInput } from './address/AddressInput';

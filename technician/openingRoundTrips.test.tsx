@@ -62,10 +62,7 @@ function seedTechnicianWithPool(pending: number) {
 const poolReads = () =>
   testBackend.requests.filter((entry) => entry.method === 'GET' && entry.path === '/rest/v1/service_requests' && entry.query.includes('between_street_1') && entry.query.includes('status=eq.pending') && entry.query.includes('offset=0')).length;
 
-// The membership provider's own checks are counted by its own tests, not here.
 const MEMBERSHIP_PATHS = /\/rpc\/(get_mp_config|check_subscription_access|quick_subscription_check)$|\/subscription_plans$|\/subscriptions$/;
-const isMembershipRequest = (entry: { method: string; path: string; query: string }) =>
-  MEMBERSHIP_PATHS.test(entry.path) || (entry.path === '/rest/v1/users' && (entry.method === 'PATCH' || decodeURIComponent(entry.query).includes('subscription_status')));
 /** Requests of the screen itself: its own tables and procedures. */
 const SCREEN_PATHS = /\/rest\/v1\/(service_requests|technician_profiles|technician_ratings|technical_reports|rpc\/expire_stale_service_requests|rpc\/reputation_get_profiles_batch)$/;
 
@@ -77,9 +74,15 @@ async function open(route: 'feed' | 'jobs', pending: number) {
   await renderRouter({ _layout: Layout, index: route === 'feed' ? TechnicianScreen : MyJobsScreen }, { initialUrl: '/' });
   for (let step = 0; step < 30; step += 1) await act(() => jest.advanceTimersByTimeAsync(100));
   const all = testBackend.requests;
+  const usersReads = all.filter((entry) => entry.method === 'GET' && entry.path === '/rest/v1/users');
   return {
-    total: all.filter((entry) => !isMembershipRequest(entry)).length,
-    usersReads: all.filter((entry) => entry.method === 'GET' && entry.path === '/rest/v1/users' && !isMembershipRequest(entry)).length,
+    total: all.length,
+    sessionRowReads: usersReads.filter((entry) => entry.query.includes('select=*')).length,
+    storedMembershipReads: usersReads.filter((entry) => decodeURIComponent(entry.query).includes('subscription_status')).length,
+    usersReads: usersReads.length,
+    checks: all.filter((entry) => entry.path === '/rest/v1/rpc/check_subscription_access').length,
+    membership: all.filter((entry) => MEMBERSHIP_PATHS.test(entry.path)).length,
+    userWrites: all.filter((entry) => entry.path === '/rest/v1/users' && entry.method !== 'GET').length,
     expiries: all.filter((entry) => entry.path === '/rest/v1/rpc/expire_stale_service_requests').length,
     screen: all.filter((entry) => SCREEN_PATHS.test(entry.path)).length,
     laterPoolPages: all.filter((entry) => entry.method === 'GET' && entry.path === '/rest/v1/service_requests' && entry.query.includes('between_street_1') && !entry.query.includes('offset=0')).length,
@@ -101,29 +104,48 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/**
+ * The membership's share of an opening: the check at the user's arrival takes the stored columns
+ * from the session's row, the check after the sweep and the one a second after the arrival read
+ * them again; plans, payment configuration and one sweep; nothing written for a stored value
+ * that already matches.
+ */
+function expectMembershipShare(counts: Awaited<ReturnType<typeof open>>) {
+  expect(counts.sessionRowReads).toBe(1);
+  expect(counts.checks).toBe(3);
+  expect(counts.storedMembershipReads).toBe(counts.checks - 1);
+  expect(counts.usersReads).toBe(counts.sessionRowReads + counts.storedMembershipReads);
+  // Three checks of two requests and one stored-columns read each after the first, plans, payment configuration, the sweep.
+  expect(counts.membership).toBe(counts.checks * 2 + 3);
+  expect(counts.userWrites).toBe(0);
+}
+
 describe('opening "Técnico"', () => {
-  it.each([2, 1200])('reads the pool once with %i pending, in at most 20 requests besides the membership checks', async (pending) => {
+  it.each([
+    [2, 30],
+    [1200, 30],
+  ])('reads the pool once with %i pending, in at most %i requests, every provider included', async (pending, budget) => {
     const counts = await open('feed', pending);
     await screen.findByText('Pedido 0');
     expect(poolReads()).toBe(1);
-    // The session's own row is read once, at sign-in: the tab takes the staff switch from it.
-    expect(counts.usersReads).toBe(1);
-    // One before the pool, one before the client's own list.
-    expect(counts.expiries).toBeLessThanOrEqual(2);
-    // Pool, client averages, the three summary reads, the expiries, the client list and the badges.
-    expect(counts.screen - counts.laterPoolPages).toBeLessThanOrEqual(10);
+    expectMembershipShare(counts);
+    // One expiry for the opening: the pool and the client's own list share it.
+    expect(counts.expiries).toBe(1);
+    // Pool, client averages, the three summary reads, the expiry, the client list and the badges.
+    expect(counts.screen - counts.laterPoolPages).toBeLessThanOrEqual(9);
     // The pool's later pages are the same one read, past the server's row cap.
-    expect(counts.total - counts.laterPoolPages).toBeLessThanOrEqual(20);
+    expect(counts.total - counts.laterPoolPages).toBeLessThanOrEqual(budget);
   });
 });
 
 describe('opening "Mis Trabajos"', () => {
-  it('makes at most 20 requests besides the membership checks', async () => {
+  it('makes at most 29 requests, every provider included', async () => {
     const counts = await open('jobs', 2);
     await screen.findByText('Trabajo mío');
-    expect(counts.usersReads).toBe(1);
-    // The jobs, reports, rated jobs and jobs with reports, the client list, its expiry and the badges.
-    expect(counts.screen).toBeLessThanOrEqual(9);
-    expect(counts.total).toBeLessThanOrEqual(20);
+    expectMembershipShare(counts);
+    expect(counts.expiries).toBe(1);
+    // The jobs, the reports (which also answer the jobs with a report), rated jobs, the client list, its expiry and the badges.
+    expect(counts.screen).toBeLessThanOrEqual(8);
+    expect(counts.total).toBeLessThanOrEqual(29);
   });
 });

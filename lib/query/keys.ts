@@ -148,8 +148,9 @@ export const queryKeys = {
     byUser: (userId: string) => ['technicianPool', userId] as const,
   },
   expireStale: {
-    /** The stale requests' expiry that runs before a load; loads that meet share one run. */
     all: ['expireStale'] as const,
+    /** The stale requests' expiry that runs before one user's loads; the loads of one opening share one run. */
+    byUser: (userId: string) => ['expireStale', userId] as const,
   },
   technicianSummary: {
     all: ['technicianSummary'] as const,

@@ -32,7 +32,7 @@ import {
 } from './data';
 import { createCheckoutQueue } from './checkoutQueue';
 import { requestPreapprovalCancel } from './paymentProvider';
-import { paymentConfigQuery, plansQuery, runMembershipCheck, type MembershipCheck } from './queries';
+import { paymentConfigQuery, plansQuery, runMembershipCheck, storedMembershipOf, type MembershipCheck } from './queries';
 import {
   accessRule,
   BUILT_IN_PLANS,
@@ -57,6 +57,9 @@ const SubscriptionContext = createContext<SubscriptionContextValue | null>(null)
 
 const STAFF_ROLES = ['admin', 'super_admin', 'owner'];
 
+/** How long a record the session just read stands for the stored membership columns. */
+const FRESH_RECORD_MS = 3_000;
+
 interface SweepRecord {
   stats: AutoCheckStats;
   endedAt: string;
@@ -79,14 +82,26 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   // eslint-disable-next-line react-hooks/purity
   if (arrival.userId !== userId) setArrival({ userId, at: Date.now() });
 
+  // Each record the session hands over is the answer of a read of the user's own row made just
+  // now: the first check after it takes the stored columns from it instead of reading them again.
+  // Later checks read them, since the session's record follows only the columns its screens show.
+  const [record, setRecord] = useState<{ user: User | null; at: number }>({ user: null, at: 0 });
+  // eslint-disable-next-line react-hooks/purity
+  if (record.user !== user) setRecord({ user, at: Date.now() });
+  const recordUsed = useRef<User | null>(null);
+
   const statusQuery = useQuery({
     queryKey: statusKey,
     enabled: userId !== null,
     queryFn: async ({ queryKey }): Promise<MembershipCheck> => {
+      const fresh = record.user;
+      const known =
+        fresh && fresh.id === queryKey[1] && recordUsed.current !== fresh && Date.now() - record.at <= FRESH_RECORD_MS ? storedMembershipOf(fresh) : undefined;
+      if (known) recordUsed.current = fresh;
       // Counted for the whole run, also when a newer check has already taken its place.
       setRunningChecks((count) => count + 1);
       try {
-        return await runMembershipCheck(queryKey[1]);
+        return await runMembershipCheck(queryKey[1], known);
       } finally {
         setRunningChecks((count) => count - 1);
       }
@@ -136,7 +151,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
   // The write-back: only a changed value, only for an account that keeps one, and a value the
   // backend refused is not tried again until the stored or computed value changes.
   const { mutateAsync: writeBack } = useMutation({
-    mutationFn: ({ accountId, status }: { accountId: string; status: string }) => writeStoredStatus(accountId, status),
+    mutationFn: ({ accountId, status, expected }: { accountId: string; status: string; expected: string | null }) => writeStoredStatus(accountId, status, expected),
   });
   const writing = useRef(false);
   const refusedWrite = useRef<string | null>(null);
@@ -147,7 +162,7 @@ export function SubscriptionProvider({ children }: { children?: ReactNode }) {
     const attempt = `${user.id}|${check.stored ?? ''}|${target}`;
     if (writing.current || refusedWrite.current === attempt) return;
     writing.current = true;
-    void writeBack({ accountId: user.id, status: target })
+    void writeBack({ accountId: user.id, status: target, expected: check.stored })
       .then((written) => {
         if (written.ok) return;
         if (written.kind === 'refused') {

@@ -15,9 +15,13 @@ import { useSubscription, useSubscriptionAccess } from './SubscriptionProvider';
 const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+const seen: { latest?: ReturnType<typeof useSubscription> } = {};
+function capture(value: ReturnType<typeof useSubscription>): void {
+  seen.latest = value;
+}
 /** Three readers of the membership, as a tab with its guard and banner has. */
 function Readers() {
-  useSubscription();
+  capture(useSubscription());
   useSubscriptionAccess('technician_operations');
   useSuspensionCheck('technician');
   return null;
@@ -32,6 +36,10 @@ function seedAccount(row: Record<string, unknown>) {
 }
 
 const patches = () => testBackend.requests.filter((request) => request.path === '/rest/v1/users' && request.method === 'PATCH');
+const userReads = (columns: 'session' | 'stored') =>
+  testBackend.requests.filter(
+    (request) => request.path === '/rest/v1/users' && request.method === 'GET' && (columns === 'session' ? request.query.includes('select=*') : decodeURIComponent(request.query).includes('subscription_status')),
+  );
 const calls = (path: string) => testBackend.requests.filter((request) => request.path === path);
 const MEMBERSHIP = /\/rpc\/(get_mp_config|check_subscription_access|quick_subscription_check)$|\/subscription_plans$|\/subscriptions$/;
 
@@ -98,4 +106,23 @@ it('does not repeat a write-back the backend refused while nothing changes, and 
   expect(testBackend.rows('users').find((row) => row.id === technician.id)?.subscription_status).toBe('active');
   await advance(60_000);
   expect(patches()).toHaveLength(2);
+});
+
+it('takes the arrival check’s stored columns from the row the session has just read, and reads them on every later check', async () => {
+  const client = seedAccount({ role: 'client', can_provide_services: false, subscription_plan: 'basic' });
+  await mountAs(client);
+  expect(userReads('session')).toHaveLength(1);
+  expect(calls('/rest/v1/rpc/check_subscription_access')).toHaveLength(1);
+  expect(userReads('stored')).toHaveLength(0);
+  expect(seen.latest?.subscriptionStatus.plan).toBe('basic');
+
+  // A stored value changed after the session's read (its change event checks too): the session's
+  // record does not follow it, every later check reads it.
+  testBackend.seed('users', [{ ...testBackend.rows('users').find((row) => row.id === client.id)!, subscription_plan: 'premium' }]);
+  await advance(1_000);
+  expect(calls('/rest/v1/rpc/check_subscription_access').length).toBeGreaterThanOrEqual(2);
+  expect(userReads('stored')).toHaveLength(calls('/rest/v1/rpc/check_subscription_access').length - 1);
+  expect(seen.latest?.subscriptionStatus.plan).toBe('premium');
+  await advance(30_000);
+  expect(userReads('stored')).toHaveLength(calls('/rest/v1/rpc/check_subscription_access').length - 1);
 });

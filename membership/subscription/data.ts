@@ -43,13 +43,14 @@ export async function readActiveMembershipRow(userId: string): Promise<Result<Ac
   return ok({ plan_type: asText(row.plan_type), end_date: asText(row.end_date) });
 }
 
-/** The write-back of the computed status; an update the backend filtered out (no row changed) is a refusal. */
-export async function writeStoredStatus(userId: string, status: string): Promise<Result<void>> {
-  const { data, error, status: http } = await supabase
-    .from('users')
-    .update({ subscription_status: status, updated_at: new Date().toISOString() })
-    .eq('id', userId)
-    .select('id');
+/**
+ * The write-back of the computed status, only over the stored value it was computed against: a
+ * value changed meanwhile (a suspension or exemption set since) is never overwritten. An update
+ * the backend filtered out (no row changed) is a refusal.
+ */
+export async function writeStoredStatus(userId: string, status: string, expected: string | null): Promise<Result<void>> {
+  const update = supabase.from('users').update({ subscription_status: status, updated_at: new Date().toISOString() }).eq('id', userId);
+  const { data, error, status: http } = await (expected === null ? update.is('subscription_status', null) : update.eq('subscription_status', expected)).select('id');
   if (error) return failure(error, { status: http });
   return Array.isArray(data) && data.length > 0 ? ok() : fail('refused', new Error('La cuenta no cambió'));
 }

@@ -5,12 +5,14 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 
+import type { User } from '@/core/auth';
 import { createLogger } from '@/lib/log';
 import { queryKeys } from '@/lib/query/keys';
+import { ok } from '@/lib/result';
 import { errorMessage } from '@/lib/supabase';
 
 import { checkAccess, readActiveMembershipRow, readActivePlans, readPaymentConfig, readStoredMembership } from './data';
-import { buildPlanMap, computeStatus, DEFAULT_PAYMENT_CONFIG, parsePaymentConfig } from './rules';
+import { buildPlanMap, computeStatus, DEFAULT_PAYMENT_CONFIG, parsePaymentConfig, type StoredMembership } from './rules';
 import type { PaymentConfig, PlanMap, SubscriptionStatus } from './types';
 
 const log = createLogger('[Subscription]');
@@ -23,10 +25,22 @@ export type MembershipCheck = { ok: true; status: SubscriptionStatus; stored: st
 
 const NO_STORED = { subscription_status: null, subscription_plan: null, subscription_expires_at: null, is_subscription_exempt: null };
 
-/** One status check; never fails, so a failed check still settles the status (on the fall-back). */
-export async function runMembershipCheck(userId: string): Promise<MembershipCheck> {
+/** The account's stored membership columns as a `users` row just read holds them. */
+export const storedMembershipOf = (user: Pick<User, 'subscription_status' | 'subscription_plan' | 'subscription_expires_at' | 'is_subscription_exempt'>): StoredMembership => ({
+  subscription_status: typeof user.subscription_status === 'string' ? user.subscription_status : null,
+  subscription_plan: typeof user.subscription_plan === 'string' ? user.subscription_plan : null,
+  subscription_expires_at: typeof user.subscription_expires_at === 'string' ? user.subscription_expires_at : null,
+  is_subscription_exempt: user.is_subscription_exempt === true,
+});
+
+/**
+ * One status check; never fails, so a failed check still settles the status (on the fall-back).
+ * `known` is the account's stored columns from a read of its own row made just before (the
+ * session's), which then stands for the check's own read of them.
+ */
+export async function runMembershipCheck(userId: string, known?: StoredMembership): Promise<MembershipCheck> {
   try {
-    const [stored, access, row] = await Promise.all([readStoredMembership(userId), checkAccess(userId), readActiveMembershipRow(userId)]);
+    const [stored, access, row] = await Promise.all([known ? ok(known) : readStoredMembership(userId), checkAccess(userId), readActiveMembershipRow(userId)]);
     if (!stored.ok || !access.ok || !row.ok) {
       const failed = [stored, access, row].find((result) => !result.ok);
       log.warn('No se pudo verificar la suscripción:', failed && !failed.ok ? errorMessage(failed.error) : '');

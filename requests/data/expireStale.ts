@@ -1,6 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { createLogger } from '@/lib/log';
+import { queryKeys } from '@/lib/query/keys';
 import { field } from '@/lib/rows';
 import { errorMessage, isMissingFeatureError, supabase } from '@/lib/supabase';
 
@@ -37,4 +39,24 @@ export async function expireStaleServiceRequests(): Promise<ExpiryResult> {
     log.warn('RPC error:', errorMessage(error));
     return fallback;
   }
+}
+
+/**
+ * How long one expiry answers the first loads of a screen opening: the pool, the client's list
+ * and whatever else opens with them ask the backend once instead of once each.
+ */
+export const OPENING_EXPIRY_SHARE_MS = 5_000;
+
+/**
+ * The expiry before one load of `userId`'s lists. A load that opens its list (nothing of it
+ * shown yet) takes an expiry that ran moments ago for another list of the same opening; every
+ * later reload expires again, joining only a run still in flight.
+ */
+export function expireStaleBeforeLoad(queryClient: QueryClient, userId: string, opensList: boolean): Promise<ExpiryResult> {
+  return queryClient.fetchQuery({
+    queryKey: queryKeys.expireStale.byUser(userId),
+    queryFn: () => expireStaleServiceRequests(),
+    staleTime: opensList ? OPENING_EXPIRY_SHARE_MS : 0,
+    gcTime: OPENING_EXPIRY_SHARE_MS,
+  });
 }

@@ -3,7 +3,7 @@
  * ratings, each one query keyed by its owner, so the newest load wins, a refresh keeps what is
  * shown and a second reader of the same data reads the cache. Realtime changes invalidate keys.
  */
-import { skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
@@ -11,7 +11,7 @@ import { isQueryFailure, unwrap } from '@/lib/query/fromResult';
 import { queryKeys } from '@/lib/query/keys';
 import { subscribeToChanges } from '@/lib/supabase';
 import { showAlert } from '@/platform/alert';
-import { expireStaleServiceRequests } from '@/requests';
+import { expireStaleBeforeLoad } from '@/requests';
 
 import { FOCUS_RELOAD_GAP_MS, reloadAtFocus } from '../shared/freshness';
 import { fetchCanProvideServices, fetchClientRatings, fetchPendingPool, fetchTechnicianSummary, type PoolLoad } from './data';
@@ -19,11 +19,6 @@ import { fetchCanProvideServices, fetchClientRatings, fetchPendingPool, fetchTec
 const log = createLogger('[Técnico]');
 
 export const LOAD_FAILED_TEXT = 'No se pudieron cargar las solicitudes';
-
-/** The stale requests' expiry before a load; loads that start together share one run of it. */
-export function expireStaleOnce(queryClient: QueryClient) {
-  return queryClient.fetchQuery({ queryKey: queryKeys.expireStale.all, queryFn: () => expireStaleServiceRequests(), staleTime: 0, gcTime: 0 });
-}
 
 /** The pool and the summary of one technician, with the two channels that keep them current. */
 export function useFeedQueries(userId: string | null, knownSwitch: boolean | null | undefined) {
@@ -35,7 +30,12 @@ export function useFeedQueries(userId: string | null, knownSwitch: boolean | nul
 
   const pool = useQuery({
     queryKey: poolKey,
-    queryFn: userId ? async () => unwrap(await fetchPendingPool(() => expireStaleOnce(queryClient))) : skipToken,
+    queryFn: userId
+      ? async () => {
+          const opensList = queryClient.getQueryData(poolKey) === undefined;
+          return unwrap(await fetchPendingPool(() => expireStaleBeforeLoad(queryClient, userId, opensList)));
+        }
+      : skipToken,
   });
   const summary = useQuery({
     queryKey: summaryKey,

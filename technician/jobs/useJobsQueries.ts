@@ -3,7 +3,7 @@
  * report, each one query keyed by its owner. They load on opening, again at each focus and every
  * 30 seconds while the tab keeps it; the technician's job changes invalidate the jobs.
  */
-import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient, type QueryState } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -28,6 +28,20 @@ const NO_REPORTS: TechnicalReportItem[] = [];
 const NO_IDS: string[] = [];
 const NO_ID_SET: ReadonlySet<string> = new Set();
 
+/** How recent the reports list must be for the opening to take the jobs with a report from it. */
+export const OPENING_REPORTS_SHARE_MS = 5_000;
+
+/**
+ * The jobs with this technician's report, as the reports list the opening has just read holds
+ * them (the same rows of the same technician). Only for the opening's first answer: every later
+ * load reads them, since a report saved since may not be in a list read before it.
+ */
+export function openingReportIds(opening: boolean, reports: QueryState<TechnicalReportItem[]> | undefined, now = Date.now()): ReadonlySet<string> | null {
+  if (!opening || !reports?.data || reports.status !== 'success' || reports.fetchStatus !== 'idle') return null;
+  if (now - reports.dataUpdatedAt > OPENING_REPORTS_SHARE_MS) return null;
+  return new Set(reports.data.map((report) => report.service_request_id).filter(Boolean));
+}
+
 export function useJobsQueries(userId: string | null) {
   const queryClient = useQueryClient();
   const owner = userId ?? '';
@@ -38,9 +52,16 @@ export function useJobsQueries(userId: string | null) {
   const reports = useQuery({ queryKey: queryKeys.technicianJobs.reports(owner), queryFn: userId ? async () => unwrap(await fetchMyReports(userId)) : skipToken, refetchInterval });
   const rated = useQuery({ queryKey: queryKeys.technicianJobs.rated(owner), queryFn: userId ? async () => unwrap(await fetchRatedJobIds(userId)) : skipToken, refetchInterval });
   const jobList = jobs.data ?? NO_JOBS;
+  const withReportsKey = queryKeys.technicianJobs.withReports(owner);
+  const reportsKey = queryKeys.technicianJobs.reports(owner);
   const withReports = useQuery({
-    queryKey: queryKeys.technicianJobs.withReports(owner),
-    queryFn: userId ? async () => new Set(unwrap(await fetchJobIdsWithReports(userId))) as ReadonlySet<string> : skipToken,
+    queryKey: withReportsKey,
+    queryFn: userId
+      ? async (): Promise<ReadonlySet<string>> => {
+          const shared = openingReportIds(queryClient.getQueryData(withReportsKey) === undefined, queryClient.getQueryState<TechnicalReportItem[]>(reportsKey));
+          return shared ?? new Set(unwrap(await fetchJobIdsWithReports(userId)));
+        }
+      : skipToken,
     enabled: jobList.length > 0,
   });
 
