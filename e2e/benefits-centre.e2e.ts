@@ -1,24 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { benefitsCentreDemoRows } from '../backend/seed/benefitsCentre';
-import { control, createAccount, resetBackend, signInThroughLogin, type Row } from './support';
+import { control, createAccount, memberTechnicianRow, resetBackend, type Row, signInThroughLogin } from './support';
 
-const technicianRow = {
-  name: 'Tomás Técnico',
-  phone: '1155550002',
-  dni: '30111222',
-  address: 'San Martín 1200',
-  city: 'Rosario',
-  country: 'Argentina',
-  profile_completed: true,
-  role: 'technician',
-  is_client: false,
-  is_technician: true,
-  can_provide_services: true,
-  subscription_status: 'active',
-  subscription_plan: 'premium',
-  subscription_expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
-};
+const technicianRow = memberTechnicianRow();
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -32.9468, longitude: -60.6393 } });
 

@@ -6,24 +6,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEFAULT_LADDERS } from '../backend/features/reputation';
 import { benefitsCentreDemoRows } from '../backend/seed/benefitsCentre';
-import { control, createAccount, resetBackend, signInThroughLogin } from './support';
+import { control, createAccount, memberTechnicianRow, resetBackend, signInThroughLogin } from './support';
 
-const technicianRow = {
-  name: 'Tomás Técnico',
-  phone: '1155550002',
-  dni: '30111222',
-  address: 'San Martín 1200',
-  city: 'Rosario',
-  country: 'Argentina',
-  profile_completed: true,
-  role: 'technician',
-  is_client: false,
-  is_technician: true,
-  can_provide_services: true,
-  subscription_status: 'active',
-  subscription_plan: 'premium',
-  subscription_expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
-};
+const technicianRow = memberTechnicianRow();
 
 type Rgb = [number, number, number];
 

@@ -32,6 +32,24 @@ export async function control(request: APIRequestContext, path: string, data?: u
 
 export const resetBackend = (request: APIRequestContext) => control(request, '/reset', {});
 
+/** The `users` row of a technician with a paid membership running for another 30 days, as staff approve one. */
+export const memberTechnicianRow = (): Row => ({
+  name: 'Tomás Técnico',
+  phone: '1155550002',
+  dni: '30111222',
+  address: 'San Martín 1200',
+  city: 'Rosario',
+  country: 'Argentina',
+  profile_completed: true,
+  role: 'technician',
+  is_client: false,
+  is_technician: true,
+  can_provide_services: true,
+  subscription_status: 'active',
+  subscription_plan: 'premium',
+  subscription_expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
+});
+
 /** A confirmed auth user with password `PASSWORD` and its active `users` row: the id. */
 export async function createAccount(request: APIRequestContext, email: string, row: Row): Promise<string> {
   const { id } = (await control(request, '/users', { email, password: PASSWORD })) as { id: string };

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { benefitsCentreDemoRows } from '../backend/seed/benefitsCentre';
-import { alertDialog, control, createAccount, resetBackend, seedSignedInSession, signInThroughLogin } from './support';
+import { alertDialog, control, createAccount, memberTechnicianRow, resetBackend, seedSignedInSession, signInThroughLogin } from './support';
 
 // What a browser lacks that a phone has: a share sheet (on most desktop browsers) and a calendar.
 
@@ -18,20 +18,7 @@ test('a share button on a browser without a share sheet copies the invitation an
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   const email = `tecnico.compartir.${Date.now()}@example.com`;
-  await createAccount(request, email, {
-    name: 'Tomás Técnico',
-    phone: '1155550002',
-    city: 'Rosario',
-    country: 'Argentina',
-    profile_completed: true,
-    role: 'technician',
-    is_client: false,
-    is_technician: true,
-    can_provide_services: true,
-    subscription_status: 'active',
-    subscription_plan: 'premium',
-    subscription_expires_at: new Date(Date.now() + 30 * 86_400_000).toISOString(),
-  });
+  await createAccount(request, email, memberTechnicianRow());
   await signInThroughLogin(page, email);
   await expect(page).not.toHaveURL(/\/auth\/login/);
   await page.goto('/profile/benefits-center');
