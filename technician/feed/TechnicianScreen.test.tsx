@@ -1,48 +1,21 @@
-import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { grantMembership } from '@/backend/features/membership';
 import { clientFor } from '@/backend/testClient';
 import { supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
 import { linksControl } from '@/platform/links/fake';
 import { locationControl } from '@/platform/location/fake';
 import { notificationsControl } from '@/platform/notifications/fake';
-import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TEST_PASSWORD, TestProviders } from '@/test-utils';
+import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TEST_PASSWORD } from '@/test-utils';
+import { advance, FAKE_CLOCK, FeedLayout, mountFeedAs, nextSeed, seedTechnician, settle } from '@/test-utils/feed';
 
 import { TechnicianScreen } from './TechnicianScreen';
 import { useTechnicianScreen } from './useTechnicianScreen';
 import { PREFERRED_EXCLUSIVE_MS } from './window';
 
-const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const settle = async () => {
-  for (let step = 0; step < 6; step += 1) await advance(50);
-};
-
-function Layout() {
-  return (
-    <TestProviders subscription customization>
-      <Slot />
-    </TestProviders>
-  );
-}
-const MyJobs = () => <Text>Mis Trabajos</Text>;
-
-let counter = 0;
-function seedTechnician(row: Record<string, unknown> = {}, { approved = true, member = true } = {}) {
-  counter += 1;
-  const email = `tecnico${counter}@example.com`;
-  const { id } = seedUser(email, { name: `Técnico ${counter}`, role: 'technician', is_technician: true, is_active: true, can_provide_services: true, ...row });
-  testBackend.seed('technician_profiles', [{ user_id: id, is_approved: approved, rating: 0 }]);
-  if (member) grantMembership(testBackend, id);
-  return { id, email };
-}
-
 function seedClient() {
-  counter += 1;
-  return seedUser(`cliente${counter}@example.com`, { name: 'Clara Cliente', phone: '1155550101', is_active: true }).id;
+  return seedUser(`cliente${nextSeed()}@example.com`, { name: 'Clara Cliente', phone: '1155550101', is_active: true }).id;
 }
 
 function seedRequest(clientId: string, fields: Record<string, unknown> = {}) {
@@ -63,14 +36,7 @@ function seedRequest(clientId: string, fields: Record<string, unknown> = {}) {
   return row;
 }
 
-async function mountAs(technician: { email: string }) {
-  await signInAs(technician.email);
-  jest.useFakeTimers(FAKE_CLOCK);
-  await renderRouter({ _layout: Layout, index: TechnicianScreen, 'my-jobs': MyJobs }, { initialUrl: '/' });
-  await advance(0);
-  await advance(1_100);
-  await settle();
-}
+const mountAs = mountFeedAs;
 
 /** Presses a button of the alert on screen (the last button of that name, below the cards). */
 async function answerAlert(text: string) {
@@ -306,7 +272,7 @@ describe('the feed view', () => {
     testBackend.failNext('/rest/v1/service_requests', { method: 'GET', delayMs: 5_000, times: 2 });
     await signInAs(technician.email);
     jest.useFakeTimers(FAKE_CLOCK);
-    await renderRouter({ _layout: Layout, index: TechnicianScreen }, { initialUrl: '/' });
+    await renderRouter({ _layout: FeedLayout, index: TechnicianScreen }, { initialUrl: '/' });
     await advance(0);
     await advance(1_100);
     expect(screen.getByText('Panel Técnico')).toBeTruthy();
@@ -380,7 +346,7 @@ describe('the feed view', () => {
     expect(screen.getByText('Reputación de Clara Cliente')).toBeTruthy();
     expect(screen.getByText('4.0 • Reputación general')).toBeTruthy();
     expect(screen.getByText('Servicio: Cambio de cuerito')).toBeTruthy();
-    expect(screen.getByText(`Técnico: Técnico ${counter - 1}`)).toBeTruthy();
+    expect(screen.getByText(`Técnico: ${rater.name}`)).toBeTruthy();
     expect(screen.getByText('"Muy amable"')).toBeTruthy();
   });
 });
@@ -394,7 +360,7 @@ it('answers "Aceptar" of a technician whose service staff turned off with the su
   }
   await signInAs(technician.email);
   jest.useFakeTimers(FAKE_CLOCK);
-  await renderRouter({ _layout: Layout, index: Probe }, { initialUrl: '/' });
+  await renderRouter({ _layout: FeedLayout, index: Probe }, { initialUrl: '/' });
   await advance(1_100);
   await settle();
   testBackend.clearLog();

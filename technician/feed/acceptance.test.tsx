@@ -2,60 +2,23 @@
  * "Aceptar" when its answer goes wrong: a lost answer is settled by reading who holds the request,
  * and a refusal of the row rules tells the suspension the technician's records show now.
  */
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { grantMembership } from '@/backend/features/membership';
 import { clientFor } from '@/backend/testClient';
 import { subscribeToChanges, supabase } from '@/lib/supabase';
 import { currentAlert } from '@/platform/alert/fake';
-import { answerQueuedAlerts, seedUser, signInAs, silenceConsole, testBackend, TEST_PASSWORD, TestProviders } from '@/test-utils';
-
-import { TechnicianScreen } from './TechnicianScreen';
-
-const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const settle = async () => {
-  for (let step = 0; step < 6; step += 1) await advance(50);
-};
-
-function Layout() {
-  return (
-    <TestProviders subscription customization>
-      <Slot />
-    </TestProviders>
-  );
-}
-const MyJobs = () => <Text>Mis Trabajos</Text>;
-
-let counter = 0;
-function seedTechnician() {
-  counter += 1;
-  const email = `tecnico${counter}@example.com`;
-  const { id } = seedUser(email, { name: `Técnico ${counter}`, role: 'technician', is_technician: true, is_active: true, can_provide_services: true });
-  testBackend.seed('technician_profiles', [{ user_id: id, is_approved: true, rating: 0 }]);
-  grantMembership(testBackend, id);
-  return { id, email };
-}
+import { answerQueuedAlerts, seedUser, silenceConsole, testBackend, TEST_PASSWORD } from '@/test-utils';
+import { mountFeedAs, nextSeed, seedTechnician, settle } from '@/test-utils/feed';
 
 function seedRequest() {
-  counter += 1;
-  const clientId = seedUser(`cliente${counter}@example.com`, { name: 'Clara Cliente', is_active: true }).id;
+  const clientId = seedUser(`cliente${nextSeed()}@example.com`, { name: 'Clara Cliente', is_active: true }).id;
   const [row] = testBackend.seed('service_requests', [
     { title: 'Pierde la canilla', address: 'Mitre 100, Quilmes, Buenos Aires', location_city: 'Quilmes', location_province: 'Buenos Aires', status: 'pending', client_id: clientId, created_at: new Date().toISOString() },
   ]);
   return row;
 }
 
-async function mountAs(technician: { email: string }) {
-  await signInAs(technician.email);
-  jest.useFakeTimers(FAKE_CLOCK);
-  await renderRouter({ _layout: Layout, index: TechnicianScreen, 'my-jobs': MyJobs }, { initialUrl: '/' });
-  await advance(0);
-  await advance(1_100);
-  await settle();
-}
+const mountAs = mountFeedAs;
 
 const stored = (id: unknown) => testBackend.rows('service_requests').find((row) => row.id === id)!;
 const acceptances = () => testBackend.requests.filter((entry) => entry.method === 'PATCH' && entry.path === '/rest/v1/service_requests').length;
