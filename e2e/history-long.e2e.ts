@@ -82,18 +82,22 @@ async function completeLoads(request: APIRequestContext, count: number): Promise
  * keeps scrolling to the current end until the end is the oldest card.
  */
 async function scrollToOldest(page: Page, oldestId: string): Promise<void> {
-  await page.waitForFunction(
-    (testId) => {
-      if (document.querySelector(`[data-testid="${testId}"]`)) return true;
-      let scroller = document.querySelector<HTMLElement>('[data-testid^="history-card-"]');
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      return false;
-    },
-    `history-card-${oldestId}`,
-    { polling: 50, timeout: 240_000 },
-  );
-  await expect(page.getByTestId(`history-card-${oldestId}`)).toBeVisible();
+  const oldest = page.getByTestId(`history-card-${oldestId}`);
+  // A periodic reload may redraw the list under the scroll; scrolling to the end again finds it.
+  await expect(async () => {
+    await page.waitForFunction(
+      (testId) => {
+        if (document.querySelector(`[data-testid="${testId}"]`)) return true;
+        let scroller = document.querySelector<HTMLElement>('[data-testid^="history-card-"]');
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        return false;
+      },
+      `history-card-${oldestId}`,
+      { polling: 50, timeout: 240_000 },
+    );
+    await expect(oldest).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 300_000 });
   // Virtualized: the cards scrolled past are no longer drawn.
   expect(await page.locator('[data-testid^="history-card-"]').count()).toBeLessThan(200);
 }
